@@ -1,0 +1,5 @@
+export type Permission = "bluetoothScan" | "bluetoothConnect" | "storage" | "installPackages";
+
+export interface Permissions {
+  request(permission: Permission): Promise<"granted" | "denied">;
+}

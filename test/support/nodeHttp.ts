@@ -1,0 +1,19 @@
+import { sendUpstream, type UpstreamOptions } from "../../host/upstream";
+import type { HttpClient } from "../../src/platform/http";
+import { fail, ok } from "../../src/platform/result";
+
+/** The page's HTTP client for headless tests: the same request path the terminal host's relay takes. */
+export function nodeHttpClient(options: UpstreamOptions = {}): HttpClient {
+  return {
+    async request(request) {
+      const result = await sendUpstream(request, options);
+      return result.ok ? ok(result.reply) : fail(result.reason);
+    },
+    async download(url, onProgress) {
+      const result = await sendUpstream({ method: "GET", url, headers: [] }, options);
+      if (!result.ok) return fail(result.reason);
+      onProgress({ received: result.reply.body.byteLength, total: result.reply.body.byteLength });
+      return ok(result.reply.body);
+    },
+  };
+}

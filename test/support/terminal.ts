@@ -1,0 +1,79 @@
+import { createDialogs } from "../../src/core/DialogViews";
+import type { TerminalSettings } from "../../src/core/settings";
+import { createTerminal, type Terminal } from "../../src/core/terminal";
+import type { HttpClient } from "../../src/platform/http";
+import type { Platform } from "../../src/platform/platform";
+import { FakeClock } from "../../src/platform/sim/fakeClock";
+import { MemoryFiles } from "../../src/platform/sim/memoryFiles";
+import { MemoryLog } from "../../src/platform/sim/memoryLog";
+import { SimDevice } from "../../src/platform/sim/simDevice";
+import { SimHostChannel } from "../../src/platform/sim/simHostChannel";
+import { SimClipboard, SimFileOpener, SimImagePicker } from "../../src/platform/sim/simMedia";
+import { SimPermissions } from "../../src/platform/sim/simPermissions";
+import { nodeHttpClient } from "./nodeHttp";
+
+export const testSettings: TerminalSettings = {
+  orderServer: { user: "garcom", password: "s3nh@", defaultAddress: "127.0.0.1:1" },
+  deviceConfiguration: {
+    loginUrl: "https://127.0.0.1:1/users/login",
+    deviceUrl: "http://127.0.0.1:1/getdadosjson/selcfgdispositivo",
+    email: "loja@example.com",
+    password: "segredo",
+    provisioningKey: "QNT",
+  },
+  update: { downloadUrl: "http://127.0.0.1:1/quilnaro.apk" },
+};
+
+/** The sim adapters a test can reach into, next to the terminal they drive. */
+export interface TestPlatform extends Platform {
+  readonly clock: FakeClock;
+  readonly files: MemoryFiles;
+  readonly log: MemoryLog;
+  readonly device: SimDevice;
+  readonly host: SimHostChannel;
+  readonly permissions: SimPermissions;
+  readonly clipboard: SimClipboard;
+  readonly imagePicker: SimImagePicker;
+  readonly fileOpener: SimFileOpener;
+}
+
+export interface TestTerminalOptions {
+  /** Where the order server is, host and port; the default is a closed port. */
+  readonly serverAddress?: string;
+  readonly http?: HttpClient;
+  readonly settings?: Partial<TerminalSettings>;
+  /** Devices the test wants in place of the defaults. */
+  readonly platform?: Partial<Platform>;
+}
+
+/** A fresh terminal per test: fake clock, in-memory devices, real HTTP on loopback. */
+export function makeTestTerminal(options: TestTerminalOptions = {}): {
+  terminal: Terminal;
+  platform: TestPlatform;
+} {
+  const settings: TerminalSettings = {
+    ...testSettings,
+    ...options.settings,
+    orderServer: {
+      ...testSettings.orderServer,
+      ...options.settings?.orderServer,
+      ...(options.serverAddress ? { defaultAddress: options.serverAddress } : {}),
+    },
+  };
+  const platform = {
+    http: options.http ?? nodeHttpClient(),
+    host: new SimHostChannel(),
+    bluetooth: { connect: async () => ({ ok: false, reason: "no Bluetooth here" }) },
+    printer: undefined as never,
+    permissions: new SimPermissions(),
+    device: new SimDevice(),
+    files: new MemoryFiles(),
+    imagePicker: new SimImagePicker(),
+    fileOpener: new SimFileOpener(),
+    clipboard: new SimClipboard(),
+    clock: new FakeClock(),
+    log: new MemoryLog(),
+    ...options.platform,
+  } as TestPlatform;
+  return { terminal: createTerminal(platform, settings, createDialogs), platform };
+}

@@ -1,0 +1,7 @@
+import { defineConfig } from "vite";
+import preact from "@preact/preset-vite";
+
+export default defineConfig({
+  plugins: [preact()],
+  build: { outDir: "dist", emptyOutDir: true },
+});
