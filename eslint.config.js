@@ -1,14 +1,27 @@
 import tseslint from "typescript-eslint";
 
-const nodeBuiltins = ["node:*", "fs", "path", "http", "https", "net", "os", "child_process", "crypto"];
-const pageForbidden = [
-  { group: nodeBuiltins, message: "The page runs in a browser: Node modules belong to host/ or standin/." },
-  {
-    group: ["**/host/*", "**/standin/*", "better-sqlite3", "serialport"],
-    message: "The page never imports the host or the stand-ins.",
-  },
-];
-const views = ["**/*View", "**/*View.tsx", "**/*Screen.tsx", "**/*Dialog.tsx"];
+// Layering: platform/ knows nothing of the terminal; the order-server client and the device protocols
+// never import a view; a screen's state never imports a view; the page never imports Node modules,
+// the terminal host or the stand-ins, and those never import page code.
+const nodeModules = {
+  regex: "^(node:.*|fs|path|http|https|net|os|child_process|crypto|tls|url|better-sqlite3|serialport)$",
+  message: "The page runs in a browser: Node modules belong to host/ or standin/.",
+};
+const outOfPage = {
+  regex: "^(\\.\\./)+(host|standin|test)/",
+  message: "The page never imports the host or the stand-ins.",
+};
+const views = { regex: "(View|Screen|Dialog)(\\.tsx)?$|^preact(/.*)?$", message: "No view here." };
+const stateViews = {
+  regex: "(View|Screen|Dialog)(\\.tsx)?$",
+  message: "A state object never imports a view.",
+};
+const leavesPlatform = (depth) => ({
+  regex: `^${"\\.\\./".repeat(depth)}`,
+  message: "platform/ knows nothing of the rest of the terminal.",
+});
+const restrict = (...patterns) => ({ "no-restricted-imports": ["error", { patterns }] });
+const tests = ["**/*.test.{ts,tsx}"];
 
 export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", "public/**", ".data/**", "test-output/**"] },
@@ -16,91 +29,24 @@ export default tseslint.config(
   {
     rules: {
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
-      "@typescript-eslint/no-floating-promises": "off",
     },
   },
+  { files: ["src/**/*.{ts,tsx}"], ignores: tests, rules: restrict(nodeModules, outOfPage) },
+  { files: ["src/platform/*.ts"], ignores: tests, rules: restrict(nodeModules, leavesPlatform(1)) },
   {
-    files: ["src/platform/**/*.{ts,tsx}"],
-    ignores: ["**/*.test.{ts,tsx}"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            ...pageForbidden,
-            {
-              group: [
-                "../core/*",
-                "../orderServer/*",
-                "../ordering/*",
-                "../staff/*",
-                "../devices/*",
-                "../backOffice/*",
-                "../update/*",
-                "../../core/*",
-                "../../orderServer/*",
-                "../../ordering/*",
-                "../../staff/*",
-                "../../devices/*",
-                "../../backOffice/*",
-                "../../update/*",
-              ],
-              message: "platform/ knows nothing of the rest of the terminal.",
-            },
-          ],
-        },
-      ],
-    },
+    files: ["src/platform/*/**/*.{ts,tsx}"],
+    ignores: tests,
+    rules: restrict(nodeModules, leavesPlatform(2)),
   },
   {
-    files: ["src/orderServer/**/*.{ts,tsx}", "src/devices/**/*.ts"],
-    ignores: ["**/*.test.{ts,tsx}"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            ...pageForbidden,
-            { group: views, message: "No view here." },
-            { group: ["preact", "preact/*"], message: "No view here." },
-          ],
-        },
-      ],
-    },
+    files: ["src/orderServer/**/*.ts", "src/devices/**/*.ts"],
+    ignores: tests,
+    rules: restrict(nodeModules, outOfPage, views),
   },
-  {
-    files: ["src/**/*State.ts"],
-    ignores: ["**/*.test.{ts,tsx}"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        { patterns: [...pageForbidden, { group: views, message: "A state object never imports a view." }] },
-      ],
-    },
-  },
-  {
-    files: ["src/**/*.{ts,tsx}"],
-    ignores: [
-      "**/*.test.{ts,tsx}",
-      "src/platform/**",
-      "src/orderServer/**",
-      "src/devices/**",
-      "src/**/*State.ts",
-    ],
-    rules: { "no-restricted-imports": ["error", { patterns: pageForbidden }] },
-  },
+  { files: ["src/**/*State.ts"], ignores: tests, rules: restrict(nodeModules, outOfPage, stateViews) },
   {
     files: ["host/**/*.ts", "standin/**/*.ts"],
-    ignores: ["**/*.test.ts"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            { group: ["**/src/*", "../src/**"], message: "host/ and standin/ never import page code." },
-          ],
-        },
-      ],
-    },
+    ignores: tests,
+    rules: restrict({ regex: "^(\\.\\./)+src/", message: "host/ and standin/ never import page code." }),
   },
 );
