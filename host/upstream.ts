@@ -43,7 +43,8 @@ export function sendUpstream(
       resolve({ ok: false, reason: `unsupported scheme ${target.protocol}` });
       return;
     }
-    const headers: string[] = [];
+    // Node adds no Host of its own when the headers are given as a list, and HTTP/1.1 requires one.
+    const headers: string[] = ["Host", target.host];
     for (const [name, value] of request.headers) headers.push(name, value);
     if (request.body !== undefined) headers.push("Content-Length", String(request.body.byteLength));
     const requestOptions: https.RequestOptions = {
