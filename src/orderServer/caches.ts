@@ -37,3 +37,9 @@ export class ReferenceCaches {
     this.revision.value++;
   }
 }
+
+/** Empties a cache list and fills it again, keeping the list object that screens hold. */
+export function refill<T>(list: T[], items: readonly T[]): void {
+  list.length = 0;
+  for (const item of items) list.push(item);
+}

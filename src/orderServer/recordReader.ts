@@ -40,11 +40,17 @@ export function jsonValueText(value: unknown): string {
   return JSON.stringify(value);
 }
 
+function kindOf(value: unknown): string {
+  if (value === undefined) return "nothing";
+  if (value === null) return "null";
+  return Array.isArray(value) ? "an array" : `a ${typeof value}`;
+}
+
 function readField(source: Record<string, unknown>, rule: FieldRule): Result<unknown> {
   const present = Object.prototype.hasOwnProperty.call(source, rule.key);
   const value = present ? source[rule.key] : undefined;
-  const wrongType = () =>
-    fail(`${rule.key}: expected text, got ${value === undefined ? "nothing" : JSON.stringify(value)}`);
+  // The reason names the kind of value, never the value: a password may be what came wrong.
+  const wrongType = () => fail(`${rule.key}: expected text, got ${kindOf(value)}`);
   switch (rule.read.kind) {
     case "text":
       if (value === undefined || value === null) return ok(rule.read.default);
@@ -86,7 +92,7 @@ export function recordReader<T>(name: string, fields: readonly FieldRule[]): Rec
 }
 
 /**
- * Reads a list reply: a JSON array of objects. `built` receives the records read before a failure,
+ * Reads a list reply: a JSON array of objects. The records read before a failure come back with it,
  * since some loaders keep them.
  */
 export function readList<T>(

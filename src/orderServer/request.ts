@@ -114,3 +114,13 @@ export function parseJson(text: string): Result<unknown> {
     return fail("reply is not JSON");
   }
 }
+
+/** Decodes a reply that must be a JSON object (not an array, not null). */
+export function parseJsonObject(text: string): Result<Record<string, unknown>> {
+  const json = parseJson(text);
+  if (!json.ok) return json;
+  const value = json.value;
+  return typeof value === "object" && value !== null && !Array.isArray(value)
+    ? ok(value as Record<string, unknown>)
+    : fail("reply is not a JSON object");
+}
