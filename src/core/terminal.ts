@@ -1,9 +1,13 @@
+import { BlueBall } from "../devices/BlueBall";
+import { ImpD2mini } from "../devices/ImpD2mini";
+import { SerialNativeBall } from "../devices/SerialNativeBall";
 import { ReferenceCaches } from "../orderServer/caches";
 import type { Platform } from "../platform/platform";
 import type { Dialogs } from "./dialogs";
 import { Navigator } from "./navigation";
 import type { TerminalSettings } from "./settings";
 import { AddProdShared, LocalCmd, ProdsShared, SharedState } from "./sharedState";
+import { BioService } from "../staff/BioService";
 
 /** Everything process-wide hangs off this one object, made once per run (and once per test). */
 export interface Terminal {
@@ -21,7 +25,19 @@ export interface Terminal {
   readonly hostConfig: { auth: string | null };
   readonly nav: Navigator;
   readonly dialogs: Dialogs;
+  /** The scale links, the bill printer and the fingerprint reader. */
+  readonly devices: Devices;
 }
+
+export interface Devices {
+  readonly blueBall: BlueBall;
+  readonly serialNativeBall: SerialNativeBall;
+  readonly impD2mini: ImpD2mini;
+  readonly bioService: BioService;
+}
+
+/** What the devices are built from: the terminal without its devices. */
+export type TerminalCore = Omit<Terminal, "devices">;
 
 export function createTerminal(
   platform: Platform,
@@ -29,7 +45,7 @@ export function createTerminal(
   makeDialogs: (nav: Navigator) => Dialogs,
 ): Terminal {
   const nav = new Navigator();
-  return {
+  const core: TerminalCore = {
     platform,
     settings,
     state: new SharedState({
@@ -43,5 +59,14 @@ export function createTerminal(
     hostConfig: { auth: null },
     nav,
     dialogs: makeDialogs(nav),
+  };
+  return {
+    ...core,
+    devices: {
+      blueBall: new BlueBall(core),
+      serialNativeBall: new SerialNativeBall(core),
+      impD2mini: new ImpD2mini(core),
+      bioService: new BioService(core),
+    },
   };
 }

@@ -15,3 +15,36 @@ export interface PrinterService {
   feedLines(count: number): Promise<Result<void>>;
   leaveTransaction(clearBuffer: boolean): Promise<Result<void>>;
 }
+
+/** One call of the printer service, as data: what a printout issues and what a recording printer keeps. */
+export type PrinterOperation =
+  | { readonly op: "initialize" }
+  | { readonly op: "enterTransaction"; readonly clearBuffer: boolean }
+  | { readonly op: "setFontSize"; readonly size: number }
+  | { readonly op: "setAlignment"; readonly alignment: Alignment }
+  | { readonly op: "printText"; readonly text: string }
+  | { readonly op: "feedLines"; readonly count: number }
+  | { readonly op: "leaveTransaction"; readonly clearBuffer: boolean };
+
+/** Issues one operation on the service. */
+export function runPrinterOperation(
+  printer: PrinterService,
+  operation: PrinterOperation,
+): Promise<Result<void>> {
+  switch (operation.op) {
+    case "initialize":
+      return printer.initialize();
+    case "enterTransaction":
+      return printer.enterTransaction(operation.clearBuffer);
+    case "setFontSize":
+      return printer.setFontSize(operation.size);
+    case "setAlignment":
+      return printer.setAlignment(operation.alignment);
+    case "printText":
+      return printer.printText(operation.text);
+    case "feedLines":
+      return printer.feedLines(operation.count);
+    case "leaveTransaction":
+      return printer.leaveTransaction(operation.clearBuffer);
+  }
+}

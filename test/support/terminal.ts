@@ -7,7 +7,10 @@ import { FakeClock } from "../../src/platform/sim/fakeClock";
 import { MemoryFiles } from "../../src/platform/sim/memoryFiles";
 import { MemoryLog } from "../../src/platform/sim/memoryLog";
 import { SimDevice } from "../../src/platform/sim/simDevice";
-import { SimHostChannel } from "../../src/platform/sim/simHostChannel";
+import type { SimBluetooth } from "../../src/platform/sim/simBluetooth";
+import { createSimHardware, type SimHardware } from "../../src/platform/sim/simDevices";
+import type { SimHostChannel } from "../../src/platform/sim/simHostChannel";
+import type { SimPrinter } from "../../src/platform/sim/simPrinter";
 import { SimClipboard, SimFileOpener, SimImagePicker } from "../../src/platform/sim/simMedia";
 import { SimPermissions } from "../../src/platform/sim/simPermissions";
 import { nodeHttpClient } from "./nodeHttp";
@@ -31,6 +34,8 @@ export interface TestPlatform extends Platform {
   readonly log: MemoryLog;
   readonly device: SimDevice;
   readonly host: SimHostChannel;
+  readonly bluetooth: SimBluetooth;
+  readonly printer: SimPrinter;
   readonly permissions: SimPermissions;
   readonly clipboard: SimClipboard;
   readonly imagePicker: SimImagePicker;
@@ -50,6 +55,8 @@ export interface TestTerminalOptions {
 export function makeTestTerminal(options: TestTerminalOptions = {}): {
   terminal: Terminal;
   platform: TestPlatform;
+  /** The simulated scale and fingerprint reader behind the platform's devices. */
+  hardware: SimHardware;
 } {
   const settings: TerminalSettings = {
     ...testSettings,
@@ -60,20 +67,22 @@ export function makeTestTerminal(options: TestTerminalOptions = {}): {
       ...(options.serverAddress ? { defaultAddress: options.serverAddress } : {}),
     },
   };
+  const clock = (options.platform?.clock as FakeClock | undefined) ?? new FakeClock();
+  const hardware = createSimHardware(clock);
   const platform = {
     http: options.http ?? nodeHttpClient(),
-    host: new SimHostChannel(),
-    bluetooth: { connect: async () => ({ ok: false, reason: "no Bluetooth here" }) },
-    printer: undefined as never,
+    host: hardware.host,
+    bluetooth: hardware.bluetooth,
+    printer: hardware.printer,
     permissions: new SimPermissions(),
     device: new SimDevice(),
     files: new MemoryFiles(),
     imagePicker: new SimImagePicker(),
     fileOpener: new SimFileOpener(),
     clipboard: new SimClipboard(),
-    clock: new FakeClock(),
+    clock,
     log: new MemoryLog(),
     ...options.platform,
   } as TestPlatform;
-  return { terminal: createTerminal(platform, settings, createDialogs), platform };
+  return { terminal: createTerminal(platform, settings, createDialogs), platform, hardware };
 }

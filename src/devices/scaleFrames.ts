@@ -1,0 +1,65 @@
+import { kilograms, parseDecimal } from "../core/numberForms";
+
+/*
+ * The scale's frames. Terminal to scale: a weight request, and the unit price between STX and ETX so
+ * that the scale shows it. Scale to terminal: the weight in grams between STX and ETX.
+ */
+export const STX = "\u0002";
+export const ETX = "\u0003";
+export const ENQ = "\u0005";
+
+/** The Bluetooth weight request: ENQ and three zero bytes. */
+export const bluetoothWeightRequest = Uint8Array.of(5, 0, 0, 0);
+
+/** The price text without its separators: 12.50 gives 1250. */
+const priceDigits = (priceText: string): string => priceText.replace(/[.,]/g, "");
+
+/** STX, the price digits as they are (no padding), ETX, as ASCII bytes. */
+export function bluetoothPriceFrame(priceText: string): Uint8Array {
+  return asciiBytes(`${STX}${priceDigits(priceText)}${ETX}`);
+}
+
+/** The six-character price field of the serial frame: the digits after as many zeros, last six kept. */
+export function _fomatPrice(digits: string): string {
+  return ("0".repeat(digits.length) + digits).slice(-6);
+}
+
+/** STX, six price digits, ETX; null when the price has more than six digits and cannot be sent. */
+export function serialPriceFrame(priceText: string): string | null {
+  const digits = priceDigits(priceText);
+  return digits.length > 6 ? null : `${STX}${_fomatPrice(digits)}${ETX}`;
+}
+
+export function asciiBytes(text: string): Uint8Array {
+  return Uint8Array.from(text, (char) => char.charCodeAt(0));
+}
+
+/** Grams as decimal text, surrounding spaces allowed, written as kilograms; 0.000 when it is not a number. */
+export function weightOfGrams(text: string): string {
+  return kilograms((parseDecimal(text) ?? 0) * 0.001);
+}
+
+/**
+ * Collects the scale's characters into frames, so that a frame may arrive split over several reads:
+ * STX starts a fresh frame, ETX completes it and hands its weight on. A frame without STX counts from
+ * the end of the previous one.
+ */
+export class FrameReceiver {
+  private buffer = "";
+
+  constructor(private readonly onWeight: (weight: string) => void) {}
+
+  receive(text: string): void {
+    for (const char of text) {
+      if (char === STX) {
+        this.buffer = "";
+      } else if (char === ETX) {
+        const grams = this.buffer;
+        this.buffer = "";
+        this.onWeight(weightOfGrams(grams));
+      } else {
+        this.buffer += char;
+      }
+    }
+  }
+}

@@ -1,0 +1,13 @@
+import { FingerprintPattern } from "lucide-preact";
+import { DialogBox } from "../core/DialogViews";
+
+/** Shown while the reader waits for a finger; it has no buttons. */
+export function FingerprintPrompt() {
+  return (
+    <DialogBox title="Aproxime o dedo cadastrado do leitor..." testId="fingerprint-prompt">
+      <div class="fingerprint-symbol">
+        <FingerprintPattern size="30vmin" strokeWidth={1.2} aria-hidden="true" />
+      </div>
+    </DialogBox>
+  );
+}
