@@ -15,7 +15,17 @@ export interface UpstreamReply {
   readonly body: Uint8Array;
 }
 
+/** A reply whose head has arrived; its body is still on the way. */
+export interface UpstreamStream {
+  readonly status: number;
+  readonly contentType: string;
+  /** The announced body length, or null when the server did not announce one. */
+  readonly length: number | null;
+  readonly body: http.IncomingMessage;
+}
+
 export type UpstreamResult = { ok: true; reply: UpstreamReply } | { ok: false; reason: string };
+export type UpstreamStreamResult = { ok: true; reply: UpstreamStream } | { ok: false; reason: string };
 
 export interface UpstreamOptions {
   /** Extra certificate authorities trusted besides the system's, as PEM text. */
@@ -24,12 +34,13 @@ export interface UpstreamOptions {
 
 /**
  * Sends one request exactly as given: the caller's headers in their order, plus only Host and
- * Content-Length, which HTTP needs. Certificates are verified normally.
+ * Content-Length, which HTTP needs. Certificates are verified normally. Answers once the reply's head
+ * has arrived, so that a caller can pass the body on as it comes.
  */
-export function sendUpstream(
+export function openUpstream(
   request: UpstreamRequest,
   options: UpstreamOptions = {},
-): Promise<UpstreamResult> {
+): Promise<UpstreamStreamResult> {
   return new Promise((resolve) => {
     let target: URL;
     try {
@@ -60,22 +71,40 @@ export function sendUpstream(
       requestOptions.ca = [...rootCertificates, options.extraCa];
     }
     const sent = (secure ? https : http).request(requestOptions, (response) => {
-      const chunks: Buffer[] = [];
-      response.on("data", (chunk: Buffer) => chunks.push(chunk));
-      response.on("end", () =>
-        resolve({
-          ok: true,
-          reply: {
-            status: response.statusCode ?? 0,
-            contentType: response.headers["content-type"] ?? "",
-            body: new Uint8Array(Buffer.concat(chunks)),
-          },
-        }),
-      );
-      response.on("error", (error) => resolve({ ok: false, reason: error.message }));
+      const announced = Number(response.headers["content-length"]);
+      resolve({
+        ok: true,
+        reply: {
+          status: response.statusCode ?? 0,
+          contentType: response.headers["content-type"] ?? "",
+          length: Number.isSafeInteger(announced) && announced >= 0 ? announced : null,
+          body: response,
+        },
+      });
     });
     sent.on("error", (error) => resolve({ ok: false, reason: error.message }));
     if (request.body !== undefined) sent.write(request.body);
     sent.end();
+  });
+}
+
+/** Sends one request as openUpstream does and answers with the whole reply. */
+export async function sendUpstream(
+  request: UpstreamRequest,
+  options: UpstreamOptions = {},
+): Promise<UpstreamResult> {
+  const opened = await openUpstream(request, options);
+  if (!opened.ok) return opened;
+  const { status, contentType, body } = opened.reply;
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    body.on("data", (chunk: Buffer) => chunks.push(chunk));
+    body.on("end", () =>
+      resolve({ ok: true, reply: { status, contentType, body: new Uint8Array(Buffer.concat(chunks)) } }),
+    );
+    body.on("error", (error) => resolve({ ok: false, reason: error.message }));
+    body.on("close", () => {
+      if (!body.complete) resolve({ ok: false, reason: "reply cut short" });
+    });
   });
 }

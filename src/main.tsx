@@ -1,16 +1,35 @@
 import { render } from "preact";
 import { App } from "./App";
 import { createDialogs } from "./core/DialogViews";
+import { decodeSettings, type TerminalSettings } from "./core/settings";
 import { SplashScreen } from "./core/SplashScreen";
 import { createTerminal } from "./core/terminal";
 import { bootFromHost } from "./platform/host/boot";
+import { fail } from "./platform/result";
 import "./styles.css";
 
+/** Shown instead of the terminal when it cannot start; names what is wrong, never a setting's value. */
+function BootFailure({ reason }: { reason: string }) {
+  return (
+    <div class="boot-failure" role="alert">
+      <h1>Quil Naro</h1>
+      <p>O terminal não pôde iniciar: {reason}</p>
+    </div>
+  );
+}
+
 async function main() {
-  const { platform, settings } = await bootFromHost();
-  const terminal = createTerminal(platform, settings, createDialogs);
-  render(<App terminal={terminal} />, document.getElementById("app")!);
+  const root = document.getElementById("app")!;
+  const { platform, settings, failure } = await bootFromHost();
+  const decoded = failure === undefined ? decodeSettings(settings) : fail<TerminalSettings>(failure);
+  if (!decoded.ok) {
+    platform.log.write(`boot: ${decoded.reason}`);
+    render(<BootFailure reason={decoded.reason} />, root);
+    return;
+  }
+  const terminal = createTerminal(platform, decoded.value, createDialogs);
+  render(<App terminal={terminal} />, root);
   terminal.nav.push({ kind: "screen", back: "ignore", render: () => <SplashScreen /> });
 }
 
-main();
+void main();

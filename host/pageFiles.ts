@@ -1,0 +1,28 @@
+import { mkdir, rename, writeFile } from "node:fs/promises";
+import { dirname, join } from "node:path";
+
+/** The directories the page sees, and where they are on this machine. */
+export const pageDirectories = { documents: "/documents", external: "/external" } as const;
+
+/**
+ * Maps a page path to a real file. The page gets the settings files (*.json) of its documents
+ * directory, which is the data directory itself, and any plain file name in its external storage;
+ * nothing else of the machine, so the device-id file and the log are out of its reach.
+ */
+export function realPath(dataDir: string, pagePath: string): string | null {
+  const match = /^\/(documents|external)\/([A-Za-z0-9_-][A-Za-z0-9._-]*)$/.exec(pagePath);
+  if (!match) return null;
+  const [, dir, name] = match as unknown as [string, string, string];
+  if (dir === "documents") return name.endsWith(".json") ? join(dataDir, name) : null;
+  return join(dataDir, "external", name);
+}
+
+let tempSeq = 0;
+
+/** Replaces the whole file at once: a reader sees the old content or the new, never a mix. */
+export async function writePageFile(path: string, bytes: Uint8Array): Promise<void> {
+  const temp = `${path}.${process.pid}.${tempSeq++}.tmp`;
+  await mkdir(dirname(path), { recursive: true });
+  await writeFile(temp, bytes);
+  await rename(temp, path);
+}

@@ -1,0 +1,205 @@
+import { createServer as createHttpsServer } from "node:https";
+import { createServer as createNetServer, type AddressInfo } from "node:net";
+import { writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { generate } from "selfsigned";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HostApi } from "../src/platform/host/hostApi";
+import { HostHttpClient } from "../src/platform/host/hostHttp";
+import { pageFetch, startTestHost, type TestHost } from "../test/support/hostFixture";
+import { startRecordingServer, type RecordingServer } from "../test/support/recordingServer";
+
+let host: TestHost;
+let upstream: RecordingServer;
+
+beforeEach(async () => {
+  host = await startTestHost();
+  upstream = await startRecordingServer();
+});
+afterEach(async () => {
+  vi.unstubAllGlobals();
+  await upstream.close();
+  await host.close();
+});
+
+/** The page's HTTP client, talking to the host the way the page served by it does. */
+async function pageHttp(): Promise<HostHttpClient> {
+  vi.stubGlobal("fetch", pageFetch(host.origin));
+  return new HostHttpClient(new HostApi(await host.token(), host.origin));
+}
+
+const relayMeta = (url: string) =>
+  Buffer.from(JSON.stringify({ method: "GET", url, headers: [], hasBody: false })).toString("base64");
+
+describe("relay", () => {
+  it.each([
+    ["no token", (token: string, origin: string) => ({ origin, token: undefined, hostName: undefined })],
+    [
+      "a wrong token",
+      (token: string, origin: string) => ({ origin, token: `${token.slice(1)}0`, hostName: undefined }),
+    ],
+    ["no origin", (token: string) => ({ origin: undefined, token, hostName: undefined })],
+    ["another origin", (token: string) => ({ origin: "http://evil.example", token, hostName: undefined })],
+    [
+      "a host name a stranger's DNS could point here",
+      (token: string, origin: string) => {
+        const hostName = `rebind.example:${new URL(origin).port}`;
+        return { origin: `http://${hostName}`, token, hostName };
+      },
+    ],
+  ])("refuses a request with %s and sends nothing upstream", async (_case, make) => {
+    const { origin, token, hostName } = make(await host.token(), host.origin);
+    const headers: Record<string, string> = { "x-qn-request": relayMeta(`http://${upstream.address}/x`) };
+    if (origin) headers.origin = origin;
+    if (token) headers["x-qn-token"] = token;
+    // fetch will not forge a Host header, so the rebinding case goes through node's own client
+    const status = hostName
+      ? await rawPost(host.origin, "/host/relay", { ...headers, host: hostName })
+      : (await fetch(`${host.origin}/host/relay`, { method: "POST", headers })).status;
+    expect(status).toBe(403);
+    expect(upstream.requests).toHaveLength(0);
+  });
+
+  it("refuses to serve the page to a host name a stranger's DNS could point here", async () => {
+    const port = new URL(host.origin).port;
+    expect(await rawGet(host.origin, "/", `rebind.example:${port}`)).toBe(404);
+    expect(await rawGet(host.origin, "/", `localhost:${port}`)).toBe(200);
+  });
+
+  const everyByte = new Uint8Array(256).map((_, i) => i);
+  it.each([
+    ["a Latin-1 list with bytes 0x80-0x9F", 200, "application/json", everyByte],
+    ["a reply naming its charset", 200, "text/html; charset=ISO-8859-1", new Uint8Array([0x93, 0x41, 0x94])],
+    ["no content type at all", 200, null, new Uint8Array([0xc3, 0xa7])],
+    ["an error status", 500, "text/plain", new TextEncoder().encode("erro interno")],
+    ["an empty body", 200, "application/json", new Uint8Array()],
+  ])("passes %s through unchanged", async (_case, status, contentType, body) => {
+    upstream.enqueue({ status, contentType, body });
+    const reply = await (
+      await pageHttp()
+    ).request({ method: "GET", url: `http://${upstream.address}/x`, headers: [] });
+    expect(reply).toEqual({ ok: true, value: { status, contentType: contentType ?? "", body } });
+  });
+
+  it("sends the page's request exactly: target, headers in order, body bytes", async () => {
+    upstream.enqueue({ body: '{"result":["777"]}' });
+    const body = new Uint8Array([0x5b, 0xe7, 0x80, 0x9f, 0x5d]);
+    await (
+      await pageHttp()
+    ).request({
+      method: "POST",
+      url: `http://${upstream.address}/datasnap/rest/tquilserv/func_X/T/COD_TIPO_PROD%20in%20(0,4)`,
+      headers: [
+        ["authorization", "Basic Z2FyY29tOnMzbmhA"],
+        ["content-type", "text/plain; charset=utf-8"],
+      ],
+      body,
+    });
+    const [sent] = upstream.requests;
+    expect(sent?.method).toBe("POST");
+    expect(sent?.target).toBe("/datasnap/rest/tquilserv/func_X/T/COD_TIPO_PROD%20in%20(0,4)");
+    expect(sent?.headers.map(([name]) => name)).toEqual([
+      "Host",
+      "authorization",
+      "content-type",
+      "Content-Length",
+      "Connection",
+    ]);
+    expect(sent?.headers[1]).toEqual(["authorization", "Basic Z2FyY29tOnMzbmhA"]);
+    expect(sent?.body).toEqual(body);
+  });
+
+  it("answers a failure when the server cannot be reached, and logs no header", async () => {
+    const closed = await freePort();
+    const reply = await (
+      await pageHttp()
+    ).request({
+      method: "GET",
+      url: `http://127.0.0.1:${closed}/x`,
+      headers: [["authorization", "Basic c2VncmVkbw=="]],
+    });
+    expect(reply.ok).toBe(false);
+    const { readFile } = await import("node:fs/promises");
+    const log = await readFile(join(host.dataDir, "diagnostic.log"), "utf8");
+    expect(log).toContain(`127.0.0.1:${closed}`);
+    expect(log).not.toContain("c2VncmVkbw==");
+  });
+
+  it("reports download progress against the announced length", async () => {
+    const body = new Uint8Array(300_000).fill(7);
+    upstream.enqueue({ contentType: "application/vnd.android.package-archive", body });
+    const progress: { received: number; total: number | null }[] = [];
+    const result = await (
+      await pageHttp()
+    ).download(`http://${upstream.address}/app.apk`, (p) => progress.push(p));
+    expect(result).toEqual({ ok: true, value: body });
+    expect(progress.at(-1)).toEqual({ received: 300_000, total: 300_000 });
+    expect(progress.every((p) => p.total === 300_000)).toBe(true);
+  });
+
+  it("fails a reply cut short instead of handing over a shorter body", async () => {
+    const cut = createNetServer((socket) => {
+      socket.end("HTTP/1.1 200 OK\r\nContent-Type: text/plain\r\nContent-Length: 100\r\n\r\nonly part");
+    });
+    await new Promise<void>((ready) => cut.listen(0, "127.0.0.1", ready));
+    const { port } = cut.address() as AddressInfo;
+    const reply = await (
+      await pageHttp()
+    ).request({ method: "GET", url: `http://127.0.0.1:${port}/`, headers: [] });
+    cut.close();
+    expect(reply.ok).toBe(false);
+  });
+});
+
+describe("relay over HTTPS", () => {
+  it("verifies certificates, trusting the extra CA of the settings file", async () => {
+    const pems = await generate([{ name: "commonName", value: "127.0.0.1" }], {
+      extensions: [{ name: "subjectAltName", altNames: [{ type: 7, ip: "127.0.0.1" }] }],
+    });
+    const server = createHttpsServer({ key: pems.private, cert: pems.cert }, (_req, res) =>
+      res.end("seguro"),
+    );
+    await new Promise<void>((ready) => server.listen(0, "127.0.0.1", ready));
+    const url = `https://127.0.0.1:${(server.address() as AddressInfo).port}/users/login`;
+    const ask = async (test: TestHost) => {
+      vi.stubGlobal("fetch", pageFetch(test.origin));
+      const http = new HostHttpClient(new HostApi(await test.token(), test.origin));
+      return http.request({ method: "GET", url, headers: [] });
+    };
+    expect((await ask(host)).ok).toBe(false);
+
+    await writeFile(join(host.dataDir, "ca.pem"), pems.cert);
+    const trusting = await startTestHost({
+      settings: { host: { extraCaFile: join(host.dataDir, "ca.pem") } },
+    });
+    const reply = await ask(trusting);
+    await trusting.close();
+    server.close();
+    expect(reply.ok && new TextDecoder().decode(reply.value.body)).toBe("seguro");
+  });
+});
+
+async function freePort(): Promise<number> {
+  const probe = createNetServer();
+  await new Promise<void>((ready) => probe.listen(0, "127.0.0.1", ready));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((done) => probe.close(done));
+  return port;
+}
+
+/** A request whose Host header is whatever the test says, as a rebinding attacker's browser sends. */
+async function rawRequest(origin: string, method: string, path: string, headers: Record<string, string>) {
+  const { request } = await import("node:http");
+  return new Promise<number>((resolve, reject) => {
+    const sent = request(`${origin}${path}`, { method, headers }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    sent.on("error", reject);
+    sent.end();
+  });
+}
+const rawPost = (origin: string, path: string, headers: Record<string, string>) =>
+  rawRequest(origin, "POST", path, headers);
+const rawGet = (origin: string, path: string, hostName: string) =>
+  rawRequest(origin, "GET", path, { host: hostName });

@@ -1,0 +1,73 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { pipeline } from "node:stream";
+import { readBody } from "./readBody";
+import { openUpstream, type UpstreamOptions, type UpstreamRequest } from "./upstream";
+
+/*
+ * The page's HTTP requests, sent from here so that a server without CORS is reachable and so that
+ * the page's exact headers (a browser would add its own and preflight "authorization") go out as
+ * written. The request is described in one header, base64 of JSON, with the body as the relay
+ * request's own body; the reply's status and content type come back in headers and its body as
+ * the relay reply's body, byte for byte.
+ */
+export const relayHeaders = {
+  request: "x-qn-request",
+  status: "x-qn-status",
+  contentType: "x-qn-content-type",
+  length: "x-qn-length",
+} as const;
+
+function describe(header: string | string[] | undefined, body: Buffer): UpstreamRequest | null {
+  if (typeof header !== "string") return null;
+  let meta: unknown;
+  try {
+    meta = JSON.parse(Buffer.from(header, "base64").toString("utf8"));
+  } catch {
+    return null;
+  }
+  const { method, url, headers, hasBody } = (meta ?? {}) as Record<string, unknown>;
+  const pairs =
+    Array.isArray(headers) &&
+    headers.every((h) => Array.isArray(h) && h.length === 2 && h.every((part) => typeof part === "string"));
+  if ((method !== "GET" && method !== "POST") || typeof url !== "string" || !pairs) return null;
+  return {
+    method,
+    url,
+    headers: headers as [string, string][],
+    ...(hasBody === true ? { body: new Uint8Array(body) } : {}),
+  };
+}
+
+function answerText(response: ServerResponse, status: number, text: string): void {
+  response.writeHead(status, { "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" });
+  response.end(text);
+}
+
+export async function relay(
+  request: IncomingMessage,
+  response: ServerResponse,
+  options: UpstreamOptions,
+  log: (line: string) => void,
+): Promise<void> {
+  const body = await readBody(request);
+  const upstreamRequest = body && describe(request.headers[relayHeaders.request], body);
+  if (!upstreamRequest) return answerText(response, 400, "malformed relay request");
+  const opened = await openUpstream(upstreamRequest, options);
+  if (!opened.ok) {
+    // the URL names a server and a filter, never a credential; the headers are not logged
+    log(`relay ${upstreamRequest.method} ${upstreamRequest.url}: ${opened.reason}`);
+    return answerText(response, 502, opened.reason);
+  }
+  const { status, contentType, length, body: replyBody } = opened.reply;
+  response.writeHead(200, {
+    "content-type": "application/octet-stream",
+    "cache-control": "no-store",
+    [relayHeaders.status]: String(status),
+    [relayHeaders.contentType]: encodeURIComponent(contentType),
+    ...(length === null ? {} : { [relayHeaders.length]: String(length) }),
+  });
+  // a reply cut short upstream must reach the page as a failure, not as a shorter body
+  pipeline(replyBody, response, (error) => {
+    if (error) log(`relay ${upstreamRequest.method} ${upstreamRequest.url}: reply cut short`);
+  });
+}

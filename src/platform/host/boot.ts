@@ -1,0 +1,63 @@
+import { browserClipboard } from "../browser/browserClipboard";
+import { fileInputPicker } from "../browser/fileInputPicker";
+import type { Platform } from "../platform";
+import { attempt, fail, ok, type Result } from "../result";
+import { SimHostChannel } from "../sim/simHostChannel";
+import { SimPermissions } from "../sim/simPermissions";
+import { systemClock } from "../systemClock";
+import { absentBluetooth, absentInstaller, absentPrinter } from "./absentDevices";
+import { HostApi } from "./hostApi";
+import { HostDevice, type HostDeviceInfo } from "./hostDevice";
+import { HostFiles } from "./hostFiles";
+import { HostHttpClient } from "./hostHttp";
+import { HostLog } from "./hostLog";
+
+interface BootInfo extends HostDeviceInfo {
+  readonly settings: unknown;
+}
+
+async function askHost(api: HostApi): Promise<Result<BootInfo>> {
+  const sent = await api.post("boot");
+  if (!sent.ok) return sent;
+  if (sent.value.status !== 200) return fail(`the terminal host refused the page (${sent.value.status})`);
+  const json = await attempt(() => sent.value.json() as Promise<Record<string, unknown> | null>);
+  const info = json.ok ? json.value : null;
+  const dirs = info?.directories as Record<string, unknown> | undefined;
+  const wellFormed =
+    typeof info?.deviceId === "string" &&
+    typeof dirs?.documents === "string" &&
+    typeof dirs.external === "string";
+  return wellFormed ? ok(info as unknown as BootInfo) : fail("the terminal host's boot answer is malformed");
+}
+
+function pagePlatform(api: HostApi, info: HostDeviceInfo | null): Platform {
+  return {
+    http: new HostHttpClient(api),
+    host: new SimHostChannel(),
+    bluetooth: absentBluetooth,
+    printer: absentPrinter,
+    permissions: new SimPermissions("granted"),
+    device: new HostDevice(info),
+    files: new HostFiles(api),
+    imagePicker: fileInputPicker,
+    fileOpener: absentInstaller,
+    clipboard: browserClipboard,
+    clock: systemClock,
+    log: new HostLog(api),
+  };
+}
+
+/**
+ * The page's platform and the terminal's settings, from the terminal host that served the page.
+ * HTTP, files, the device identifier and the log go through the host; the clipboard and the picture
+ * gallery are the page's own; the devices are simulated until real ones are attached. When the host
+ * cannot be asked, settings is undefined and failure says why.
+ */
+export async function bootFromHost(): Promise<{ platform: Platform; settings: unknown; failure?: string }> {
+  const api = HostApi.fromPage();
+  if (!api.ok)
+    return { platform: pagePlatform(new HostApi(""), null), settings: undefined, failure: api.reason };
+  const info = await askHost(api.value);
+  if (!info.ok) return { platform: pagePlatform(api.value, null), settings: undefined, failure: info.reason };
+  return { platform: pagePlatform(api.value, info.value), settings: info.value.settings };
+}

@@ -1,0 +1,38 @@
+import { fail, ok, type Result } from "../result";
+
+/** The token the terminal host wrote into the page, and the one header it must come back in. */
+const tokenMeta = "qn-token";
+const tokenHeader = "x-qn-token";
+
+/** Calls the terminal host's services from the page it served. */
+export class HostApi {
+  constructor(
+    private readonly token: string,
+    private readonly base: string = "",
+  ) {}
+
+  /** The host that served this page, known by the token in the page. */
+  static fromPage(): Result<HostApi> {
+    const token = document.querySelector(`meta[name="${tokenMeta}"]`)?.getAttribute("content");
+    return token ? ok(new HostApi(token)) : fail("the page was not served by the terminal host");
+  }
+
+  /** Every service is a POST, so that the browser always tells the host the page's origin. */
+  async post(
+    service: string,
+    body?: Uint8Array | string,
+    headers: Record<string, string> = {},
+  ): Promise<Result<Response>> {
+    try {
+      const response = await fetch(`${this.base}/host/${service}`, {
+        method: "POST",
+        headers: { [tokenHeader]: this.token, ...headers },
+        body: body as BodyInit | undefined,
+        cache: "no-store",
+      });
+      return ok(response);
+    } catch (error) {
+      return fail(`terminal host unreachable: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,85 @@
+import type { DownloadProgress, HttpClient, HttpRequest, HttpReply } from "../http";
+import { attempt, fail, ok, type Result } from "../result";
+import type { HostApi } from "./hostApi";
+
+/** Names shared with the host's relay. */
+const relayHeaders = {
+  request: "x-qn-request",
+  status: "x-qn-status",
+  contentType: "x-qn-content-type",
+  length: "x-qn-length",
+} as const;
+
+function base64Utf8(text: string): string {
+  let binary = "";
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/** Reads a relayed reply's body, reporting each chunk as it arrives. */
+async function readAll(response: Response, onChunk: (received: number) => void): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  const reader = response.body?.getReader();
+  for (;;) {
+    const part = reader ? await reader.read() : { done: true as const, value: undefined };
+    if (part.done) break;
+    chunks.push(part.value);
+    received += part.value.byteLength;
+    onChunk(received);
+  }
+  const whole = new Uint8Array(received);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return whole;
+}
+
+/**
+ * HTTP through the terminal host's relay: the request goes out from the host exactly as given here,
+ * and the reply's status, content type and bytes come back untouched.
+ */
+export class HostHttpClient implements HttpClient {
+  constructor(private readonly api: HostApi) {}
+
+  request(request: HttpRequest): Promise<Result<HttpReply>> {
+    return this.send(request, () => undefined);
+  }
+
+  async download(url: string, onProgress: (progress: DownloadProgress) => void): Promise<Result<Uint8Array>> {
+    const reply = await this.send({ method: "GET", url, headers: [] }, onProgress);
+    return reply.ok ? ok(reply.value.body) : reply;
+  }
+
+  private async send(
+    request: HttpRequest,
+    onProgress: (progress: DownloadProgress) => void,
+  ): Promise<Result<HttpReply>> {
+    const meta = {
+      method: request.method,
+      url: request.url,
+      headers: request.headers,
+      hasBody: request.body !== undefined,
+    };
+    const sent = await this.api.post("relay", request.body, {
+      [relayHeaders.request]: base64Utf8(JSON.stringify(meta)),
+    });
+    if (!sent.ok) return sent;
+    const response = sent.value;
+    if (response.status !== 200) {
+      const why = await attempt(() => response.text());
+      return fail(why.ok && why.value ? why.value : `relay answered ${response.status}`);
+    }
+    const announced = response.headers.get(relayHeaders.length);
+    const total = announced === null ? null : Number(announced);
+    const body = await attempt(() => readAll(response, (received) => onProgress({ received, total })));
+    if (!body.ok) return fail(`reply cut short: ${body.reason}`);
+    return ok({
+      status: Number(response.headers.get(relayHeaders.status)),
+      contentType: decodeURIComponent(response.headers.get(relayHeaders.contentType) ?? ""),
+      body: body.value,
+    });
+  }
+}
