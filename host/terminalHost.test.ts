@@ -1,0 +1,79 @@
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { HostApi } from "../src/platform/host/hostApi";
+import { HostFiles } from "../src/platform/host/hostFiles";
+import { HostLog } from "../src/platform/host/hostLog";
+import { pageFetch, startTestHost, type TestHost } from "../test/support/hostFixture";
+import { testSettings } from "../test/support/terminal";
+
+const started: TestHost[] = [];
+afterEach(async () => {
+  vi.unstubAllGlobals();
+  for (const host of started.splice(0)) await host.close();
+});
+
+async function pageApi(options: Parameters<typeof startTestHost>[0] = {}) {
+  const host = await startTestHost(options);
+  started.push(host);
+  vi.stubGlobal("fetch", pageFetch(host.origin));
+  return { host, api: new HostApi(await host.token(), host.origin) };
+}
+
+describe("terminal host", () => {
+  it("gives its page the settings without the host's own block, the device id and the directories", async () => {
+    const { host, api } = await pageApi({ settings: { host: {} } });
+    const boot = await api.post("boot");
+    const answer = boot.ok ? await boot.value.json() : null;
+    const kept = (await readFile(join(host.dataDir, "device-id"), "utf8")).trim();
+    expect(answer).toEqual({
+      settings: testSettings,
+      deviceId: kept,
+      directories: { documents: "/documents", external: "/external" },
+    });
+    expect(kept).toMatch(/^[0-9a-f]{16}$/);
+  });
+
+  it("keeps the device identifier across restarts", async () => {
+    const first = await startTestHost();
+    started.push(first);
+    const id = await readFile(join(first.dataDir, "device-id"), "utf8");
+    await first.host.close();
+    const again = await startTestHost({ dataDir: first.dataDir });
+    started.push(again);
+    expect(await readFile(join(first.dataDir, "device-id"), "utf8")).toBe(id);
+  });
+
+  it("keeps the settings files as real files of the data directory", async () => {
+    const { host, api } = await pageApi();
+    const files = new HostFiles(api);
+    const content = '{"taxa":true,"vendedorSempre":false,"lista":"2","sBio":false}';
+    expect(await files.readText("/documents/configs.json")).toMatchObject({ ok: false });
+    expect(await files.writeText("/documents/configs.json", content)).toEqual({ ok: true, value: undefined });
+    expect(await readFile(join(host.dataDir, "configs.json"), "utf8")).toBe(content);
+    expect(await files.readText("/documents/configs.json")).toEqual({ ok: true, value: content });
+  });
+
+  it.each([
+    "/documents/device-id",
+    "/documents/../settings.json",
+    "/etc/passwd",
+    "/documents/diagnostic.log",
+  ])("keeps %s out of the page's reach", async (path) => {
+    const { api } = await pageApi();
+    const files = new HostFiles(api);
+    expect((await files.readText(path)).ok).toBe(false);
+    expect((await files.writeText(path, "x")).ok).toBe(false);
+  });
+
+  it("writes the page's diagnostic lines to the log file, in order", async () => {
+    const { host, api } = await pageApi();
+    const log = new HostLog(api);
+    log.write("primeira");
+    log.write("segunda\nlinha");
+    await vi.waitFor(async () => {
+      const text = await readFile(join(host.dataDir, "diagnostic.log"), "utf8");
+      expect(text).toMatch(/ primeira\n.* segunda linha\n$/);
+    });
+  });
+});
