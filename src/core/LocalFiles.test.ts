@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { FileStore } from "../platform/files";
-import { ok } from "../platform/result";
+import { fail, ok } from "../platform/result";
 import { MemoryFiles } from "../platform/sim/memoryFiles";
 import { SimDevice } from "../platform/sim/simDevice";
 import { makeTestTerminal } from "../../test/support/terminal";
@@ -28,7 +28,6 @@ describe("LocalFiles", () => {
     const memory = new MemoryFiles();
     let delay = 30;
     const slowFirst: FileStore = {
-      ...memory,
       readText: (path) => memory.readText(path),
       writeBytes: (path, bytes) => memory.writeBytes(path, bytes),
       async writeText(path, text) {
