@@ -56,9 +56,10 @@ describe("LocalFiles", () => {
   it("keeps the previous content when a write fails", async () => {
     const { terminal, platform } = makeTestTerminal();
     await LocalFiles.saveTempFile(terminal, { ballSerial: "/dev/ttyS1" }, "ball");
-    const failing = {
-      ...platform.files,
-      writeText: async () => ({ ok: false as const, reason: "disk full" }),
+    const failing: FileStore = {
+      readText: (path) => platform.files.readText(path),
+      writeBytes: (path, bytes) => platform.files.writeBytes(path, bytes),
+      writeText: async () => fail("disk full"),
     };
     const broken = makeTestTerminal({ platform: { files: failing, device: platform.device } }).terminal;
     expect((await LocalFiles.saveTempFile(broken, { ballSerial: "/dev/ttyS2" }, "ball")).ok).toBe(false);
