@@ -1,0 +1,103 @@
+import type { ReadonlySignal, Signal } from "@preact/signals";
+import type { Terminal } from "../core/terminal";
+import { loginAuthTexts, PostLoginAuth } from "../orderServer/PostLoginAuth";
+import { PostRemoveProd } from "../orderServer/PostRemoveProd";
+import type { CmdProds } from "../orderServer/records";
+
+export const FILL_BOTH = "Preencha usuario e senha!";
+
+/** What the manager authorization works on: the comanda detail screen's lines and its two fields. */
+export interface AuthorizationTarget {
+  readonly items: ReadonlySignal<readonly CmdProds[]>;
+  readonly authCode: Signal<string>;
+  readonly authPassword: Signal<string>;
+  /** Empties the shown lines and asks the server for them again. */
+  reload(): Promise<void>;
+}
+
+/** The manager authorization dialog for one line of the comanda detail screen. */
+export class AuthorizationDialogState {
+  private open = true;
+  /** One check at a time: a second tap while the first is with the server must not remove twice. */
+  private checking = false;
+  private close: () => void = () => {};
+
+  constructor(
+    private readonly t: Terminal,
+    readonly target: AuthorizationTarget,
+    /** The line's position in the shown list. */
+    readonly position: number,
+  ) {}
+
+  get biometricOnly(): boolean {
+    return this.t.state.biometricOnly.value;
+  }
+
+  start(close: () => void): void {
+    this.close = close;
+  }
+
+  cancel(): void {
+    this.close();
+  }
+
+  closed(): void {
+    this.open = false;
+    this.target.authCode.value = "";
+    this.target.authPassword.value = "";
+  }
+
+  /** The fingerprint fills both fields with the employee's own code and password, then confirms. */
+  async fingerprint(): Promise<void> {
+    const { state } = this.t;
+    await this.t.devices.bioService.getUser();
+    // A reader that answers after the dialog has gone authorizes nothing.
+    if (!this.open || state.fingerprintCode.value === "-1") return;
+    this.target.authCode.value = state.fingerprintCode.value;
+    this.target.authPassword.value = state.fingerprintPassword.value;
+    await this._valFunc();
+  }
+
+  async _valFunc(): Promise<void> {
+    if (this.checking) return;
+    const code = this.target.authCode.value;
+    const password = this.target.authPassword.value;
+    if (code === "" || password === "") {
+      this.t.dialogs.message(FILL_BOTH);
+      return;
+    }
+    this.checking = true;
+    try {
+      await this.authorizeAndRemove(code, password);
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  private async authorizeAndRemove(code: string, password: string): Promise<void> {
+    const { t } = this;
+    const answer = await PostLoginAuth.loginAuth(t, code, password);
+    if (!answer.ok) {
+      t.platform.log.write(`authorization not checked: ${answer.reason}`);
+      return;
+    }
+    if (answer.value !== loginAuthTexts.authorized) {
+      t.dialogs.message(answer.value);
+      return;
+    }
+    const items = this.target.items.value;
+    const item = items[this.position];
+    if (!item) return;
+    // With a single line the server cancels the whole document instead of the item.
+    const document = items.length === 1 ? item.DOCUMENTO : "";
+    const removal = await PostRemoveProd.removeProd(t, item.AUTONUM, code, document);
+    if (!removal.ok) {
+      t.platform.log.write(`line not removed: ${removal.reason}`);
+      return;
+    }
+    void this.target.reload();
+    const message = t.dialogs.message(removal.value);
+    await message.closed;
+    this.close();
+  }
+}
