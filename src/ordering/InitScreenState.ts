@@ -1,0 +1,48 @@
+import { signal } from "@preact/signals";
+import type { Terminal } from "../core/terminal";
+import { GetListCmd } from "../orderServer/GetListCmd";
+import type { Comanda } from "../orderServer/records";
+import { Barcode } from "./Barcode";
+import { openComandaFromRecord } from "./openComanda";
+import { ascendingBy, wholeOrLast } from "./recordNumbers";
+import { WedgeScanner } from "./wedgeScanner";
+
+export const COMANDA_CELLS = 100;
+const SCAN_GAP_MS = 100;
+
+const byNumber = ascendingBy((record: Comanda) => wholeOrLast(record.NUM_COMANDA));
+
+/** `InitScreen`, the open comandas: loaded once per screen, sorted by number. */
+export class InitScreenState {
+  readonly comandas = signal<readonly Comanda[]>([]);
+  readonly scanner: WedgeScanner;
+
+  constructor(
+    private readonly t: Terminal,
+    private readonly isVisible: () => boolean,
+  ) {
+    this.scanner = new WedgeScanner(t.platform.clock, SCAN_GAP_MS, (code) => this.scanned(code));
+  }
+
+  /** Starts the load; a failure or time-out leaves the grid blank, with no message. */
+  async load(): Promise<void> {
+    const answer = await GetListCmd.retornaJson(this.t);
+    if (!answer.ok) return;
+    this.comandas.value = [...this.comandas.value, ...answer.value].sort(byNumber);
+  }
+
+  /** The 100 cells: a comanda card, or null for a blank cell. */
+  cells(): (Comanda | null)[] {
+    const list = this.comandas.value;
+    return Array.from({ length: COMANDA_CELLS }, (_, i) => list[i] ?? null);
+  }
+
+  tapCard(record: Comanda): Promise<void> {
+    return openComandaFromRecord(this.t, record);
+  }
+
+  private scanned(code: string): void {
+    if (!this.isVisible() || this.t.state.scanPaused.value) return;
+    void Barcode.verificaCmd(this.t, code);
+  }
+}

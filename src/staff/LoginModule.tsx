@@ -1,0 +1,69 @@
+import { Fingerprint } from "lucide-preact";
+import { useEffect, useRef } from "preact/hooks";
+import { DialogBox } from "../core/DialogViews";
+import type { StateRoute } from "../core/stateRoute";
+import type { Terminal } from "../core/terminal";
+import { LoginModuleState } from "./LoginModuleState";
+import "./staff.css";
+
+/**
+ * `LoginModule.indFunc`: shows the identification dialog and answers, once it closes, the identified
+ * employee code in decimal, or "" when it was cancelled.
+ */
+export async function indFunc(t: Terminal): Promise<string> {
+  const state = new LoginModuleState(
+    t,
+    (result) => handle.close(result),
+    () => handle.open.value,
+  );
+  const route: StateRoute<LoginModuleState> = {
+    kind: "dialog",
+    back: "ignore",
+    dismissible: false,
+    state,
+    render: () => <IdentificationDialog state={state} />,
+  };
+  const handle = t.nav.push<string>(route);
+  return (await handle.closed) ?? "";
+}
+
+function IdentificationDialog({ state }: { state: LoginModuleState }) {
+  const input = useRef<HTMLInputElement>(null);
+  // The code field takes the focus, which brings up the tablet's numeric keyboard.
+  useEffect(() => input.current?.focus(), []);
+  return (
+    <DialogBox title="Funcionário - Identificação" testId="identification-dialog">
+      <div class="login-field">
+        <input
+          class="login-code"
+          aria-label="Código..."
+          placeholder="Código..."
+          inputMode="numeric"
+          enterKeyHint="done"
+          ref={input}
+          value={state.code.value}
+          onInput={(event) => (state.code.value = event.currentTarget.value)}
+          onKeyDown={(event) => {
+            if (event.key === "Enter") state.validaFunc();
+          }}
+        />
+        <button
+          type="button"
+          class="login-finger"
+          aria-label="Digital"
+          onClick={() => void state.fingerprint()}
+        >
+          <Fingerprint size={32} />
+        </button>
+      </div>
+      <div class="dialog-buttons login-buttons">
+        <button type="button" onClick={() => state.cancel()}>
+          Cancelar
+        </button>
+        <button type="button" onClick={() => state.validaFunc()}>
+          Confirmar
+        </button>
+      </div>
+    </DialogBox>
+  );
+}

@@ -1,0 +1,58 @@
+import { signal } from "@preact/signals";
+import { parseWholeNumber } from "../core/numberForms";
+import type { Terminal } from "../core/terminal";
+
+/**
+ * The employee identification dialog: the code is checked against the cached employee list only;
+ * the order server is not asked.
+ */
+export class LoginModuleState {
+  readonly code = signal("");
+
+  constructor(
+    private readonly t: Terminal,
+    /** Closes the dialog with its result: the employee code in decimal, or "" when cancelled. */
+    private readonly close: (result: string) => void,
+    private readonly isOpen: () => boolean,
+  ) {}
+
+  cancel(): void {
+    this.t.state.identificationCancelled.value = true;
+    this.finish("");
+  }
+
+  /** `validaFunc`: the typed code must be an employee code and also match a record's text exactly. */
+  validaFunc(): void {
+    const { t } = this;
+    const typed = this.code.value;
+    if (typed === "") {
+      t.dialogs.message("Preencha usuario!");
+      return;
+    }
+    const number = parseWholeNumber(typed) ?? -1;
+    // 012 passes the number check but matches no record text: the employee is not found.
+    const record = t.caches.funcsList.find((employee) => employee.COD_FUNC === typed);
+    if (!t.caches.funcs.includes(number) || !record) {
+      t.dialogs.message("Funcionario não encontrado.");
+      return;
+    }
+    t.state.sellerName.value = `${typed}-${record.NOME ?? ""}`;
+    t.state.sellerCode.value = number;
+    this.finish(String(number));
+  }
+
+  /** Reads a finger; a known employee is filled in and checked as if typed. */
+  async fingerprint(): Promise<void> {
+    const { t } = this;
+    await t.devices.bioService.getUser();
+    // The reader may answer after the dialog was left: that answer is for nobody.
+    if (!this.isOpen() || t.state.fingerprintCode.value === "-1") return;
+    this.code.value = t.state.fingerprintCode.value;
+    this.validaFunc();
+  }
+
+  private finish(result: string): void {
+    this.code.value = "";
+    this.close(result);
+  }
+}
