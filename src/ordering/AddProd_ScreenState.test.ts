@@ -49,6 +49,8 @@ async function open(
   t.state.sellerCode.value = 7;
   t.local.prodSelected.value = prod;
   before(t);
+  // The catalogue the add item screen opens over.
+  t.nav.push({ kind: "screen", render: () => null });
   const message = vi.spyOn(t.dialogs, "message");
   const handle = openAddProd(t);
   const state = topState<AddProd_ScreenState>(t);
@@ -80,7 +82,7 @@ describe("the line sent to func_InserirComanda", () => {
     );
     expect(t.state.currentItemCount.value).toBe(3);
     await handle.closed;
-    expect(t.nav.depth).toBe(0);
+    expect(t.nav.depth).toBe(1);
   });
 
   it("is exact for a product by weight read from the scale, with the service charge on", async () => {
@@ -161,7 +163,7 @@ describe("a send that is not a success", () => {
     await state.confirm();
     expect(posted()).toHaveLength(1);
     expect(t.state.currentItemCount.value).toBe(2);
-    expect(stackNames(t)).toEqual(["AddProd_ScreenState", "dialog"]);
+    expect(stackNames(t)).toEqual(["screen", "AddProd_ScreenState", "dialog"]);
   });
 
   it("fails the same way when the server cannot be reached", async () => {
@@ -280,8 +282,19 @@ describe("opening and closing", () => {
     expect(t.addProd.addController.value).toBe("1");
     expect(t.state.quantityPristine.value).toBe(true);
     expect(t.state.quantityMode.value).toBe(false);
+    expect(t.state.productCodeMode.value).toBe(true);
     expect(t.local.prodController.value).toBe("");
     expect(posted()).toHaveLength(0);
+  });
+
+  it("leaves the keypad on comandas when the whole stack is replaced from it", async () => {
+    const { t, handle } = await open(agua);
+    t.state.productCodeMode.value = false;
+    t.nav.replaceAll({ kind: "screen", render: () => null });
+    await handle.closed;
+    expect(t.state.productCodeMode.value).toBe(false);
+    expect(t.state.quantityMode.value).toBe(false);
+    expect(t.addProd.addController.value).toBe("1");
   });
 });
 
