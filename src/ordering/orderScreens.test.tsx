@@ -1,0 +1,112 @@
+// @vitest-environment happy-dom
+import { act } from "preact/test-utils";
+import { afterEach, describe, expect, it } from "vitest";
+import { line, product } from "../../test/support/orderFixtures";
+import { mountTerminal } from "../../test/support/dialogs";
+import { makeTestTerminal } from "../../test/support/terminal";
+import { openAuthorization } from "../staff/AuthorizationDialog";
+import { openAddProd } from "./AddProd_Screen";
+import { Cmd_Screen } from "./Cmd_Screen";
+import { Cmd_ScreenState } from "./Cmd_ScreenState";
+
+let mounted: ReturnType<typeof mountTerminal> | undefined;
+afterEach(() => mounted?.unmount());
+
+function draw(prepare: (t: ReturnType<typeof makeTestTerminal>["terminal"]) => void) {
+  const { terminal: t } = makeTestTerminal();
+  t.state.scaleActive.value = false;
+  t.state.currentComanda.value = 12;
+  t.state.currentItemCount.value = 3;
+  prepare(t);
+  mounted = mountTerminal(t);
+  act(() => undefined);
+  return { t, root: mounted.root };
+}
+
+const labels = (root: HTMLElement) =>
+  [...root.querySelectorAll("button[aria-label]")].map((b) => b.getAttribute("aria-label"));
+
+describe("the add item screen as drawn", () => {
+  it.each([
+    { unit: "UN", shown: ["Menos", "Mais"], hidden: "Balança" },
+    { unit: "KG", shown: ["Balança"], hidden: "Menos" },
+    { unit: "kg", shown: ["Menos", "Mais"], hidden: "Balança" },
+  ])("offers $shown for the unit $unit", ({ unit, shown, hidden }) => {
+    const { root } = draw((t) => {
+      t.local.prodSelected.value = product({ descricao: "SUCO", vlr_preco: "12.5", flg_unidade_venda: unit });
+      openAddProd(t);
+    });
+    expect(labels(root)).toEqual(expect.arrayContaining(shown));
+    expect(labels(root)).not.toContain(hidden);
+    expect(root.querySelector("[data-testid=price]")?.textContent).toBe("12.50");
+    expect(root.querySelector("[data-testid=status-line]")?.textContent).toBe(" ITENS  3| COMANDA 12|");
+  });
+
+  it("shows a price that is not a number as 0.00", () => {
+    const { root } = draw((t) => {
+      t.local.prodSelected.value = product({ vlr_preco: "R$ 5" });
+      openAddProd(t);
+    });
+    expect(root.querySelector("[data-testid=price]")?.textContent).toBe("0.00");
+  });
+});
+
+describe("the comanda detail screen as drawn", () => {
+  const lines = [
+    line({
+      DESCRICAO: "CERVEJA",
+      VLR_PRECO: "7",
+      VLR_QTDE: "2",
+      COD_VEND: "12",
+      VLR_TOTAL: "14.0",
+      ACRESCIMO: "1.40",
+    }),
+    line({
+      DESCRICAO: "AGUA",
+      VLR_PRECO: "3.5",
+      VLR_QTDE: "1",
+      COD_VEND: "12",
+      VLR_TOTAL: "3.5",
+      ACRESCIMO: "0.35",
+    }),
+  ];
+
+  function drawDetail() {
+    let state!: Cmd_ScreenState;
+    const drawn = draw((t) => {
+      state = new Cmd_ScreenState(t);
+      state.items.value = lines;
+      t.nav.push({ kind: "screen", render: () => <Cmd_Screen terminal={t} state={state} /> });
+    });
+    return { ...drawn, state };
+  }
+
+  it("lists the lines in their columns with the total and a status line with the table", () => {
+    const { root } = drawDetail();
+    const rows = [...root.querySelectorAll(".cmd-lines .cmd-row")].map((row) =>
+      [...row.querySelectorAll("span")].slice(0, 5).map((cell) => cell.textContent),
+    );
+    expect(rows).toEqual([
+      ["CERVEJA", "UN", "2", "R$7,00", "12"],
+      ["AGUA", "UN", "1", "R$3,50", "12"],
+    ]);
+    expect(root.querySelector("[data-testid=cmd-total]")?.textContent).toBe("19,25");
+    expect(root.querySelector("[data-testid=status-line]")?.textContent).toBe(
+      " ITENS  3| COMANDA 12| MESA  0",
+    );
+  });
+
+  it("locks the password and Confirmar of the authorization when only the fingerprint may authorize", () => {
+    const { t, root, state } = drawDetail();
+    t.state.biometricOnly.value = true;
+    act(() => void openAuthorization(t, state, 0));
+    const dialog = root.querySelector("[data-testid=authorization-dialog]")!;
+    expect(dialog.getAttribute("aria-label")).toBe("Gerência - Autorização");
+    const [code, password] = [...dialog.querySelectorAll("input")];
+    expect(code?.getAttribute("inputmode")).toBe("none");
+    expect(password?.type).toBe("password");
+    expect(password?.disabled).toBe(true);
+    const confirm = [...dialog.querySelectorAll("button")].find((b) => b.textContent === "Confirmar");
+    expect(confirm?.disabled).toBe(true);
+  });
+});
