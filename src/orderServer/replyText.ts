@@ -4,7 +4,8 @@ import { fail, ok, type Result } from "../platform/result";
 /*
  * Replies are read in the charset their content type names, or else as Latin-1. The WHATWG decoder
  * treats "latin1", "iso-8859-1" and "us-ascii" as windows-1252, which turns bytes 0x80-0x9F into
- * other letters ("€" for 0x80): those labels are decoded here byte for byte instead.
+ * other letters ("€" for 0x80): those labels are decoded here byte for byte instead, and so is a
+ * reply whose charset no decoder knows.
  */
 
 const windows1252Names = new Set(["windows-1252", "cp1252", "x-cp1252"]);
