@@ -1,0 +1,247 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import {
+  arc,
+  box,
+  Canvas,
+  circle,
+  ellipse,
+  hex,
+  intersect,
+  polygon,
+  polyline,
+  ring,
+  rotate,
+  segment,
+  subtract,
+  union,
+  type Color,
+  type Shape,
+} from "./raster";
+import { wordmark, wordmarkWidth } from "./strokeFont";
+
+/*
+ * Draws every picture of the terminal and writes it under public/assets/. The pictures are our own,
+ * made by code so that anyone can change one and draw them all again: npx tsx scripts/drawAssets.ts
+ */
+
+const out = fileURLToPath(new URL("../public/assets/", import.meta.url));
+const primary = hex("#2A283E");
+const amber = hex("#FFC107");
+const white = hex("#FFFFFF");
+const red = hex("#E53935");
+const green = hex("#2E9E5B");
+const dew = hex("#1E88C8");
+
+function save(name: string, canvas: Canvas): void {
+  const file = join(out, name);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, canvas.toPng());
+  console.log(`assets/${name} ${canvas.width}x${canvas.height}`);
+}
+
+const mix = (a: Color, b: Color, t: number): Color =>
+  [0, 1, 2, 3].map((k) => a[k]! + (b[k]! - a[k]!) * t) as unknown as Color;
+
+/** The start-up background: a warm light field with soft circles, light enough for a black spinner. */
+function background(): Canvas {
+  const [w, h] = [1280, 800];
+  const c = new Canvas(w, h);
+  const top = hex("#FFFDF6");
+  const bottom = hex("#FFE7A8");
+  c.fill(box(w / 2, h / 2, w, h), (_x, y) => mix(top, bottom, y / h));
+  c.fill(circle(w * 0.08, h * 0.1, 260), hex("#FFC107", 0.12));
+  c.fill(circle(w * 0.95, h * 0.92, 340), hex("#FFC107", 0.16));
+  c.fill(circle(w * 0.85, h * 0.12, 120), hex("#2A283E", 0.05));
+  c.fill(ring(w * 0.15, h * 0.85, 150, 10), hex("#2A283E", 0.05));
+  return c;
+}
+
+/** The product emblem: a dark disk, an amber Q and inside it a white order tab. */
+function productLogo(): Canvas {
+  const s = 512;
+  const c = new Canvas(s, s);
+  c.fill(circle(256, 256, 250), primary);
+  c.fill(ring(256, 240, 150, 34), amber);
+  // the tail crosses the ring's stroke, which is what makes it a Q and not a magnifying glass
+  c.fill(
+    polygon([
+      [318, 318],
+      [350, 286],
+      [430, 398],
+      [398, 430],
+    ]),
+    amber,
+  );
+  const tab = subtract(
+    box(256, 240, 62, 82, 14),
+    ...[190, 226, 262].map((y) => box(256, y, 38, 7, 7)),
+    circle(256, 306, 12),
+  );
+  c.fill(tab, white);
+  return c;
+}
+
+/** The maker's mark: a dew drop and the name. */
+function makerLogo(): Canvas {
+  const [h, letters, weight] = [200, 120, 22];
+  const textWidth = wordmarkWidth("ORVALIS", letters, weight);
+  const w = Math.ceil(170 + textWidth + 20);
+  const c = new Canvas(w, h);
+  const drop = union(
+    circle(80, 122, 58),
+    polygon([
+      [80, 20],
+      [28, 100],
+      [132, 100],
+    ]),
+  );
+  const dropShape = subtract(drop, ellipse(62, 118, 14, 24));
+  c.fill(dropShape, dew);
+  c.fill(wordmark("ORVALIS", 170, (h - letters) / 2, letters, weight), primary);
+  return c;
+}
+
+/** A menu or button picture: a coloured disk with the glyph on it. */
+function badge(glyph: Shape, disk: Color, ink: Color): Canvas {
+  const c = new Canvas(256, 256);
+  c.fill(circle(128, 128, 124), disk);
+  c.fill(glyph, ink);
+  return c;
+}
+
+const glyphs: Record<string, Shape> = {
+  home: subtract(
+    union(
+      polygon([
+        [128, 44],
+        [208, 118],
+        [48, 118],
+      ]),
+      box(128, 148, 56, 50, 6),
+    ),
+    box(128, 172, 16, 28, 4),
+  ),
+  user: union(circle(128, 92, 38), intersect(ellipse(128, 206, 74, 70), box(128, 170, 80, 36))),
+  consumidos: subtract(
+    polygon([
+      [74, 48],
+      [182, 48],
+      [182, 206],
+      [164, 192],
+      [146, 206],
+      [128, 192],
+      [110, 206],
+      [92, 192],
+      [74, 206],
+    ]),
+    ...[86, 118, 150].map((y) => box(128, y, 36, 7, 7)),
+  ),
+  imp: union(
+    subtract(box(128, 132, 84, 40, 14), box(128, 168, 54, 10)),
+    box(128, 78, 48, 22, 4),
+    subtract(box(128, 184, 48, 30, 4), box(128, 182, 30, 4), box(128, 198, 30, 4)),
+  ),
+  config: subtract(
+    union(
+      circle(128, 128, 62),
+      ...[0, 45, 90, 135].map((a) => rotate(box(128, 128, 86, 18, 6), 128, 128, a)),
+    ),
+    circle(128, 128, 26),
+  ),
+  ball: union(
+    box(128, 72, 70, 9, 9),
+    box(128, 96, 8, 18),
+    subtract(
+      polygon([
+        [70, 112],
+        [186, 112],
+        [204, 196],
+        [52, 196],
+      ]),
+      ring(128, 152, 26, 7),
+    ),
+    segment([128, 152], [142, 138], 4),
+  ),
+  "-": box(128, 128, 70, 14, 14),
+  "+": union(box(128, 128, 70, 14, 14), box(128, 128, 14, 70, 14)),
+  add: union(
+    subtract(
+      box(108, 120, 50, 64, 10),
+      ...[96, 120, 144].map((y) => box(100, y, 28, 6, 6)),
+      circle(164, 170, 50),
+    ),
+    subtract(circle(164, 170, 40), box(164, 170, 24, 7, 7), box(164, 170, 7, 24, 7)),
+  ),
+  backc: union(
+    polygon([
+      [56, 128],
+      [112, 76],
+      [112, 180],
+    ]),
+    polyline([[100, 128], [160, 128], ...arc(160, 160, 32, 32, -90, 90).slice(1), [128, 192]], 14),
+  ),
+  bag: union(
+    polygon([
+      [66, 100],
+      [190, 100],
+      [204, 206],
+      [52, 206],
+    ]),
+    intersect(ring(128, 100, 36, 9), box(128, 76, 50, 28)),
+  ),
+};
+
+/** The keypad's erase key: a backspace outline with a cross, dark on the white key. */
+function eraseKey(): Canvas {
+  const c = new Canvas(256, 256);
+  c.fill(
+    polygon([
+      [24, 128],
+      [84, 60],
+      [228, 60],
+      [228, 196],
+      [84, 196],
+    ]),
+    primary,
+  );
+  c.fill(
+    polygon([
+      [46, 128],
+      [94, 76],
+      [212, 76],
+      [212, 180],
+      [94, 180],
+    ]),
+    white,
+  );
+  c.fill(union(segment([118, 100], [174, 156], 11), segment([174, 100], [118, 156], 11)), primary);
+  return c;
+}
+
+function confirmMark(): Canvas {
+  return badge(
+    polyline(
+      [
+        [74, 132],
+        [112, 170],
+        [184, 94],
+      ],
+      16,
+    ),
+    green,
+    white,
+  );
+}
+
+save("imgs/back.png", background());
+save("icons/quilnaro.png", productLogo());
+save("icons/orvalis.png", makerLogo());
+save("icons/back.png", eraseKey());
+save("icons/ok.png", confirmMark());
+const colours: Record<string, [Color, Color]> = { backc: [red, white], bag: [green, white] };
+for (const [name, glyph] of Object.entries(glyphs)) {
+  const [disk, ink] = colours[name] ?? [amber, primary];
+  save(`vector/${name}.png`, badge(glyph, disk, ink));
+}
