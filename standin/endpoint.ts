@@ -1,0 +1,65 @@
+import type Database from "better-sqlite3";
+import { parseFilter, type FilterColumns } from "./filter";
+import { json, serverError, type Reply } from "./replies";
+
+/** What one request gives the endpoint that answers it. */
+export interface RequestContext {
+  readonly db: Database.Database;
+  /** The segments after the database name, percent-decoded; a final "/" gives a last "". */
+  readonly path: readonly string[];
+  /** The decoded JSON body of a POST. */
+  readonly body: unknown;
+  readonly now: Date;
+  /** Where kitchen tickets are written. */
+  readonly spoolDir: string;
+  readonly databaseName: string;
+  /** Printer names the server's machine offers. */
+  readonly windowsPrinters: readonly string[];
+}
+
+export interface Endpoint {
+  /** DataSnap's class segment. */
+  readonly serverClass: "tquilserv" | "quilserv";
+  readonly method: "GET" | "POST";
+  /** False only for the one endpoint addressed without a database segment. */
+  readonly database: boolean;
+  handle(context: RequestContext): Reply;
+}
+
+/** A list endpoint whose only further path is an optional filter over the named columns. */
+export function filteredList(select: (where: string) => string, columns: FilterColumns): Endpoint["handle"] {
+  return ({ db, path }) => {
+    if (path.length > 1) return serverError("caminho inválido");
+    const filter = parseFilter(path[0], columns);
+    if (!filter.ok) return serverError(`filtro não aceito: ${filter.reason}`);
+    return json(db.prepare(select(filter.sql)).all(...filter.params));
+  };
+}
+
+/** A list endpoint that takes no further path. */
+export const plainList =
+  (sql: string): Endpoint["handle"] =>
+  ({ db, path }) =>
+    path.length > 0 ? serverError("caminho inválido") : json(db.prepare(sql).all());
+
+/** Reads a whole number the way the path and the bodies carry it: decimal digits, nothing else. */
+export function wholeNumber(value: unknown): number | null {
+  const text = typeof value === "number" ? String(value) : value;
+  return typeof text === "string" && /^-?\d{1,15}$/.test(text.trim()) ? Number(text) : null;
+}
+
+/** Reads a decimal number sent as text (or as a JSON number). */
+export function decimalNumber(value: unknown): number | null {
+  const text = typeof value === "number" ? String(value) : value;
+  if (typeof text !== "string" || !/^-?\d+(\.\d+)?(e-?\d+)?$/i.test(text.trim())) return null;
+  const number = Number(text);
+  return Number.isFinite(number) ? number : null;
+}
+
+export const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** A body that is an array of objects, as most writes post. */
+export function objectList(body: unknown): Record<string, unknown>[] | null {
+  return Array.isArray(body) && body.length > 0 && body.every(isObject) ? body : null;
+}

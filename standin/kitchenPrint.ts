@@ -1,0 +1,115 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { wholeNumber, type Endpoint } from "./endpoint";
+import { openDocument } from "./readEndpoints";
+import { resultText, serverError, success } from "./replies";
+
+export const nothingToPrint = "Erro ao imprimir cozinha: Nenhum item a imprimir neste documento.";
+
+interface TicketLine {
+  AUTONUM: number;
+  VLR_QTDE: string;
+  DESCRICAO: string;
+  FLG_UNIDADE_VENDA: string;
+  OBS: string | null;
+  COD_DEPART: number;
+  COD_SUBDEPART: number | null;
+  MESA: number;
+}
+
+interface Printer {
+  COD_IMP: number;
+  DESCRICAO: string;
+  PORTA_IMPRESSAO: string;
+  COLUNAS: string;
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+const dateTime = (d: Date) =>
+  `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+
+let ticketSequence = 0;
+
+function ticketText(
+  printer: Printer,
+  comanda: number,
+  table: number,
+  when: Date,
+  lines: TicketLine[],
+): string {
+  const width = Number(printer.COLUNAS) === 80 ? 80 : 40;
+  const rule = "-".repeat(width);
+  const body = lines.flatMap((line) => {
+    const unit = line.FLG_UNIDADE_VENDA === "KG" ? " kg" : "";
+    const notes = line.OBS ? [`    obs: ${line.OBS}`] : [];
+    return [`${line.VLR_QTDE}${unit} x ${line.DESCRICAO}`, ...notes];
+  });
+  return [
+    `*** ${printer.DESCRICAO} ***`,
+    `Impressora: ${printer.PORTA_IMPRESSAO}`,
+    rule,
+    `Comanda: ${comanda}    Mesa: ${table === 0 ? "-" : table}`,
+    `Hora: ${dateTime(when)}`,
+    rule,
+    ...body,
+    rule,
+    "",
+  ].join("\n");
+}
+
+/**
+ * Prints what the comanda's open document has not printed yet: each line goes to the printers the
+ * list routes its department to (or its sub-department, where the department has them); one ticket per
+ * printer lands in the spool folder; then the lines count as printed.
+ */
+const imprimirCozinha: Endpoint["handle"] = ({ db, path, now, spoolDir, databaseName }) => {
+  const [, comanda, list] = path.length === 3 ? path.map(wholeNumber) : [];
+  if (comanda == null || list == null || wholeNumber(path[0]) === null)
+    return serverError("esperado /0/comanda/lista");
+  const lines = db
+    .prepare(
+      `SELECT i.AUTONUM, i.VLR_QTDE, p.DESCRICAO, p.FLG_UNIDADE_VENDA, i.OBS, p.COD_DEPART, p.COD_SUBDEPART,
+         CMD_NOTA.MESA
+       FROM CMD_ITENS i JOIN CMD_NOTA ON CMD_NOTA.DOCUMENTO = i.DOCUMENTO JOIN PRODUTOS p ON p.COD_PROD = i.COD_PROD
+       WHERE ${openDocument} AND CMD_NOTA.NUM_COMANDA = ? AND i.CHK_CANCELADO = 'F' AND i.STS_IMP_ITENS = 'N'
+       ORDER BY i.AUTONUM`,
+    )
+    .all(comanda) as TicketLine[];
+  if (lines.length === 0) return resultText(nothingToPrint);
+  if (!db.prepare("SELECT 1 FROM LISTA_IMPRESSAO WHERE COD_LISTA = ?").get(list))
+    return resultText(`Erro ao imprimir cozinha: Lista de impressão ${list} não cadastrada.`);
+
+  const routes = db.prepare(
+    `SELECT imp.COD_IMP, imp.DESCRICAO, imp.PORTA_IMPRESSAO, imp.COLUNAS
+     FROM LISTA_IMPRESSAO_ITEM r JOIN IMPRESSORAS imp ON imp.COD_IMP = r.COD_IMP
+     WHERE r.COD_LISTA = ? AND r.CHK_ATIVO = 'T' AND r.COD_DEPART = ?
+       AND r.COD_SUBDEPART = CASE WHEN EXISTS (SELECT 1 FROM SUBDEPARTAMENTOS s WHERE s.COD_DEPART = r.COD_DEPART)
+         THEN COALESCE(?, '-') ELSE '' END
+     ORDER BY imp.COD_IMP`,
+  );
+  const tickets = new Map<number, { printer: Printer; lines: TicketLine[] }>();
+  for (const line of lines) {
+    for (const printer of routes.all(
+      list,
+      line.COD_DEPART,
+      line.COD_SUBDEPART === null ? null : String(line.COD_SUBDEPART),
+    ) as Printer[]) {
+      const ticket = tickets.get(printer.COD_IMP) ?? { printer, lines: [] };
+      ticket.lines.push(line);
+      tickets.set(printer.COD_IMP, ticket);
+    }
+  }
+  mkdirSync(spoolDir, { recursive: true });
+  const stamp = now.toISOString().replace(/[-:.]/g, "");
+  for (const { printer, lines: printed } of tickets.values()) {
+    const name = `${databaseName}-${stamp}-${++ticketSequence}-comanda${comanda}-imp${printer.COD_IMP}.txt`;
+    writeFileSync(join(spoolDir, name), ticketText(printer, comanda, lines[0]!.MESA, now, printed));
+  }
+  const mark = db.prepare("UPDATE CMD_ITENS SET STS_IMP_ITENS = 'S' WHERE AUTONUM = ?");
+  db.transaction(() => lines.forEach((line) => mark.run(line.AUTONUM)))();
+  return success();
+};
+
+export const kitchenPrint: Record<string, Endpoint> = {
+  func_ImprimirCozinha: { serverClass: "tquilserv", method: "GET", database: true, handle: imprimirCozinha },
+};

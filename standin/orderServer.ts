@@ -1,0 +1,159 @@
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { readBody } from "../host/readBody";
+import { checkBasicAuth } from "./basicAuth";
+import { backOfficeWrites } from "./backOfficeWrites";
+import { comandaWrites } from "./comandaWrites";
+import { Databases } from "./databases";
+import type { Endpoint } from "./endpoint";
+import { kitchenPrint } from "./kitchenPrint";
+import { readEndpoints } from "./readEndpoints";
+import { encodeBody, serverError, type Reply, type ReplyEncoding } from "./replies";
+
+export interface OrderServerOptions {
+  readonly dataDir: string;
+  readonly spoolDir: string;
+  readonly user: string;
+  readonly password: string;
+  /** Database names the server holds; the demo data's is "T". */
+  readonly databases?: readonly string[];
+  readonly encoding?: ReplyEncoding;
+  /** Off by default, as on a DataSnap server: the terminal reaches it through its host's relay. */
+  readonly cors?: boolean;
+  readonly windowsPrinters?: readonly string[];
+  readonly port?: number;
+  readonly host?: string;
+  /** Told one line per request: method, path and status, never a credential. */
+  readonly log?: (line: string) => void;
+}
+
+export interface OrderServer {
+  /** Host and port, as the terminal's serverAddress holds it. */
+  readonly address: string;
+  readonly databases: Databases;
+  close(): Promise<void>;
+}
+
+export const defaultWindowsPrinters = [
+  "EPSON TM-T20 Cozinha",
+  "Bematech MP-4200 Bar",
+  "Microsoft Print to PDF",
+];
+
+/** The endpoint catalogue, by name. */
+export const catalogue: Record<string, Endpoint> = {
+  ...readEndpoints,
+  ...comandaWrites,
+  ...kitchenPrint,
+  ...backOfficeWrites,
+};
+
+const corsHeaders = {
+  "Access-Control-Allow-Origin": "*",
+  "Access-Control-Allow-Methods": "GET, POST, OPTIONS",
+  "Access-Control-Allow-Headers": "authorization, content-type",
+  "Access-Control-Max-Age": "600",
+};
+
+/** Splits /datasnap/rest/<class>/<endpoint>[/<database>][/further...] into decoded parts. */
+function splitPath(target: string): { serverClass: string; name: string; rest: string[] } | null {
+  const path = target.split("?")[0]!;
+  const raw = path.split("/");
+  if (raw[0] !== "" || raw[1] !== "datasnap" || raw[2] !== "rest" || raw.length < 5) return null;
+  try {
+    const [serverClass, name, ...rest] = raw.slice(3).map(decodeURIComponent);
+    return { serverClass: serverClass!, name: name!, rest };
+  } catch {
+    return null;
+  }
+}
+
+export function startOrderServer(options: OrderServerOptions): Promise<OrderServer> {
+  const databases = new Databases(options.dataDir, options.databases ?? ["T"]);
+  const encoding = options.encoding ?? "datasnap";
+  const windowsPrinters = options.windowsPrinters ?? defaultWindowsPrinters;
+  const log = options.log ?? (() => {});
+
+  function send(response: ServerResponse, reply: Reply, extra: Record<string, string> = {}) {
+    const { contentType, bytes } = encodeBody(reply.body, encoding);
+    response.writeHead(reply.status, {
+      "Content-Type": contentType,
+      "Content-Length": String(bytes.length),
+      ...(options.cors ? corsHeaders : {}),
+      ...extra,
+    });
+    response.end(bytes);
+  }
+
+  async function answer(request: IncomingMessage): Promise<{ reply: Reply; extra?: Record<string, string> }> {
+    const verdict = checkBasicAuth(request.headers.authorization, options.user, options.password);
+    if (verdict === "missing")
+      return { reply: serverError("Unauthorized", 401), extra: { "WWW-Authenticate": 'Basic realm="REST"' } };
+    if (verdict === "wrong") return { reply: serverError("Forbidden", 403) };
+    const parts = splitPath(request.url ?? "");
+    const endpoint = parts ? catalogue[parts.name] : undefined;
+    if (!parts || !endpoint || endpoint.serverClass !== parts.serverClass.toLowerCase())
+      return { reply: serverError(`método não encontrado: ${parts?.name ?? request.url}`, 404) };
+    if (request.method !== endpoint.method) return { reply: serverError(`use ${endpoint.method}`, 405) };
+    const [databaseName, ...path] = endpoint.database ? parts.rest : ["", ...parts.rest];
+    const db = endpoint.database ? databases.get(databaseName ?? "") : null;
+    if (endpoint.database && !db)
+      return { reply: serverError(`banco de dados desconhecido: ${databaseName ?? ""}`) };
+    let body: unknown;
+    if (request.method === "POST") {
+      const bytes = await readBody(request);
+      if (!bytes) return { reply: serverError("corpo grande demais", 413) };
+      try {
+        body = JSON.parse(bytes.toString("utf8"));
+      } catch {
+        return { reply: serverError("o corpo não é JSON") };
+      }
+    }
+    return {
+      reply: endpoint.handle({
+        db: db!,
+        path,
+        body,
+        now: new Date(),
+        spoolDir: options.spoolDir,
+        databaseName: databaseName ?? "",
+        windowsPrinters,
+      }),
+    };
+  }
+
+  const server = createServer((request, response) => {
+    if (request.method === "OPTIONS" && options.cors) {
+      response.writeHead(204, corsHeaders).end();
+      log(`OPTIONS ${request.url} 204`);
+      return;
+    }
+    answer(request)
+      .catch((error: unknown) => ({
+        reply: serverError(error instanceof Error ? error.message : String(error)),
+      }))
+      .then(({ reply, extra }: { reply: Reply; extra?: Record<string, string> }) => {
+        log(`${request.method} ${request.url} ${reply.status}`);
+        send(response, reply, extra);
+      });
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, options.host ?? "127.0.0.1", () => {
+      const { address, port } = server.address() as AddressInfo;
+      resolve({
+        address: `${address.includes(":") ? `[${address}]` : address}:${port}`,
+        databases,
+        close: () =>
+          new Promise((done) => {
+            server.close(() => {
+              databases.close();
+              done();
+            });
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}

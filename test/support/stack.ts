@@ -1,0 +1,72 @@
+import { mkdir, mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { ensureDeviceId } from "../../host/deviceId";
+import { startTerminalHost } from "../../host/terminalHost";
+import { startDemo } from "../../standin/demo";
+import type { ReplyEncoding } from "../../standin/replies";
+
+export interface StackOptions {
+  /** The order server's reply encoding; the DataSnap form by default. */
+  readonly encoding?: ReplyEncoding;
+  /** Leave the terminal's device unknown to the configuration service. */
+  readonly unregistered?: boolean;
+}
+
+export interface Stack {
+  /** The terminal page. */
+  readonly url: string;
+  readonly orderServer: {
+    readonly address: string;
+    readonly user: string;
+    readonly password: string;
+    readonly dataDir: string;
+    /** Where kitchen tickets land, one text file each. */
+    readonly spoolDir: string;
+  };
+  readonly configService: { readonly log: string[] };
+  /** Every request to either stand-in, in arrival order, each line naming which one. */
+  readonly log: string[];
+  readonly deviceId: string;
+  close(): Promise<void>;
+}
+
+/**
+ * What `npm start` runs, in a fresh temporary folder: both stand-ins with the demo data and the terminal
+ * host, the terminal's device registered with the configuration service.
+ */
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const root = await mkdtemp(join(tmpdir(), "quilnaro-stack-"));
+  const log: string[] = [];
+  const demo = await startDemo({
+    dataDir: join(root, "standin"),
+    ...(options.encoding ? { encoding: options.encoding } : {}),
+    log: (line) => log.push(line),
+  });
+  const terminalData = join(root, "terminal");
+  await mkdir(terminalData, { recursive: true });
+  const deviceId = await ensureDeviceId(terminalData);
+  if (!options.unregistered) demo.registerTerminal(deviceId);
+  const settingsFile = join(root, "terminal-settings.json");
+  demo.writeTerminalSettings(settingsFile);
+  const host = await startTerminalHost({ settingsFile, dataDir: terminalData, port: 0 });
+  const { orderServer } = demo;
+  return {
+    url: host.url,
+    orderServer: {
+      address: orderServer.address,
+      user: orderServer.user,
+      password: orderServer.password,
+      dataDir: orderServer.dataDir,
+      spoolDir: orderServer.spoolDir,
+    },
+    configService: { log: demo.configService.log },
+    log,
+    deviceId,
+    async close() {
+      await host.close();
+      await demo.close();
+      await rm(root, { recursive: true, force: true });
+    },
+  };
+}
