@@ -3,9 +3,14 @@ import { App } from "./App";
 import { createDialogs } from "./core/DialogViews";
 import { decodeSettings, type TerminalSettings } from "./core/settings";
 import { SplashScreen } from "./core/SplashScreen";
+import { startUp } from "./core/startUp";
 import { createTerminal } from "./core/terminal";
+import { showPrintedBills } from "./devices/PaperStripView";
+import { SimDevicesPanel } from "./devices/SimDevicesPanel";
+import { initScreenRoute } from "./ordering/InitScreen";
 import { bootFromHost } from "./platform/host/boot";
 import { fail } from "./platform/result";
+import { createSimHardware } from "./platform/sim/simDevices";
 import "./styles.css";
 
 /** Shown instead of the terminal when it cannot start; names what is wrong, never a setting's value. */
@@ -27,9 +32,20 @@ async function main() {
     render(<BootFailure reason={decoded.reason} />, root);
     return;
   }
-  const terminal = createTerminal(platform, decoded.value, createDialogs);
-  render(<App terminal={terminal} />, root);
+  // The scale, the fingerprint reader and the receipt printer are simulated in the page for now.
+  const hardware = createSimHardware(platform.clock);
+  const devices = { host: hardware.host, bluetooth: hardware.bluetooth, printer: hardware.printer };
+  const terminal = createTerminal({ ...platform, ...devices }, decoded.value, createDialogs);
+  render(
+    <>
+      <App terminal={terminal} />
+      <SimDevicesPanel terminal={terminal} hardware={hardware} />
+    </>,
+    root,
+  );
+  showPrintedBills(terminal, hardware.printer);
   terminal.nav.push({ kind: "screen", back: "ignore", render: () => <SplashScreen /> });
+  await startUp(terminal, () => initScreenRoute(terminal));
 }
 
 void main();

@@ -1,5 +1,6 @@
 import { FingerprintPattern } from "lucide-preact";
 import { DialogBox } from "../core/DialogViews";
+import "./fingerprintPrompt.css";
 
 /** Shown while the reader waits for a finger; it has no buttons. */
 export function FingerprintPrompt() {
