@@ -1,0 +1,188 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { startTestOrderServer, type TestOrderServer } from "../test/support/standinServer";
+import type { ReplyEncoding } from "./replies";
+
+let s: TestOrderServer;
+afterEach(() => s.close());
+
+const line = (comanda: string) => [
+  [
+    {
+      NUM_COMANDA: comanda,
+      CHK_BAIXA: "F",
+      COD_LOJA: "1",
+      FLG_TIPO_DOC: "C",
+      DATA: "01-02-2025 12:00:00",
+      HORA: "01-02-2025 12:00:00",
+      CONTATO: "",
+      MESA: 9,
+    },
+  ],
+  [
+    {
+      NUM_COMANDA: comanda,
+      DATA: "01-02-2025 12:00:00",
+      HORA: "01-02-2025 12:00:00",
+      CHK_BAIXA: "F",
+      COD_LOJA: "1",
+      COD_PROD: "27",
+      VLR_QTDE: "1",
+      VLR_PRECO: "11.90",
+      VLR_TOTAL: "11.9",
+      OBS: null,
+      COD_VEND: 1,
+      ACRESCIMO: "",
+    },
+  ],
+];
+
+/** Everything a request could have changed, read with the right credentials. */
+async function snapshot() {
+  const read = async (path: string) => (await s.call(`tquilserv/${path}`)).text();
+  return Promise.all([
+    read("func_MostrarComandasAbertas/T"),
+    read("func_MostrarComandasItens/T/5"),
+    read("func_GetProdutos/T"),
+    read("func_GetListaImpressaoItem/T/*"),
+    read("func_GetObservacoes/T"),
+  ]);
+}
+
+describe("authentication, as a DataSnap REST server answers it", () => {
+  beforeEach(async () => {
+    s = await startTestOrderServer();
+  });
+
+  it.each([
+    ["no credentials", {}, 401],
+    ["a wrong password", { authorization: `Basic ${Buffer.from("garcom:errada").toString("base64")}` }, 403],
+    ["an unknown user", { authorization: `Basic ${Buffer.from("outro:s3nh@ çã").toString("base64")}` }, 403],
+    ["a malformed value", { authorization: "Bearer abc" }, 403],
+  ])("%s is refused and changes nothing", async (_, headers: Record<string, string>, status) => {
+    const before = await snapshot();
+    const writes = [
+      s.call("tquilserv/func_InserirComanda/T", { body: line("5"), headers }),
+      s.call("tquilserv/func_CancelarComanda/T", { body: [{ cod_fun_canc: "9", documento: "1" }], headers }),
+      s.call("tquilserv/func_ImprimirCozinha/T/0/5/1", { headers }),
+    ];
+    for (const reply of await Promise.all(writes)) {
+      expect(reply.status).toBe(status);
+      expect(reply.headers.get("www-authenticate")).toBe(status === 401 ? 'Basic realm="REST"' : null);
+    }
+    expect(await snapshot()).toEqual(before);
+  });
+});
+
+describe("filters that are not the terminal's", () => {
+  beforeEach(async () => {
+    s = await startTestOrderServer();
+  });
+
+  it.each([
+    ["func_GetProdutos/T/COD_TIPO_PROD in (0,4); drop table PRODUTOS"],
+    ["func_GetProdutos/T/COD_TIPO_PROD in (0,4); delete from CMD_ITENS"],
+    ["func_GetProdutos/T/1=1 or 1=1"],
+    ["func_MostrarComandasAbertas/T/cmd_nota.NUM_COMANDA between 1 and 100000 or 1=1"],
+    ["func_GetListaImpressaoItem/T/cod_lista=1' or '1'='1 and cod_depart=1 and cod_imp=1 and chk_ativo='T'"],
+    ["func_GetSubDepartamentos/T/(cod_depart = 1) union select SENHA from FUNCIONARIOS"],
+    ["func_MostrarComandasItens/T/5 or 1=1"],
+    ["func_ImprimirCozinha/T/0/5'; update CMD_ITENS set STS_IMP_ITENS='S"],
+  ])("%s is refused with an error reply, nothing changed", async (path) => {
+    const before = await snapshot();
+    const reply = await s.call(`tquilserv/${encodeURI(path)}`);
+    expect(reply.status).toBe(500);
+    expect(Object.keys(await reply.json())).toEqual(["error"]);
+    expect(await snapshot()).toEqual(before);
+  });
+});
+
+describe("addressing", () => {
+  beforeEach(async () => {
+    s = await startTestOrderServer();
+  });
+
+  it.each([
+    ["an unknown database", "tquilserv/func_GetCategorias/X", 500],
+    ["the employees under the wrong class", "tquilserv/func_GetFuncionarios/T", 404],
+    ["an unknown endpoint", "tquilserv/func_ApagarTudo/T", 404],
+    ["the Windows printers under a database", "tquilserv/func_GetImpressorasWindows/T", 500],
+    ["a GET of a write", "tquilserv/func_InserirComanda/T", 405],
+  ])("refuses %s", async (_, path, status) => {
+    const reply = await s.call(path);
+    expect(reply.status).toBe(status);
+    expect(Object.keys(await reply.json())).toEqual(["error"]);
+  });
+
+  it("takes the employees under quilserv and the Windows printers without a database", async () => {
+    expect((await s.call("quilserv/func_GetFuncionarios/T")).status).toBe(200);
+    expect(await (await s.call("tquilserv/func_GetImpressorasWindows")).json()).toContainEqual({
+      nome: "EPSON TM-T20 Cozinha",
+    });
+  });
+
+  it("answers a body that is not JSON as an error inside the server", async () => {
+    const reply = await s.call("tquilserv/func_InserirComanda/T", { body: "[[{" });
+    expect(reply.status).toBe(500);
+    expect(await reply.json()).toEqual({ error: "o corpo não é JSON" });
+  });
+});
+
+describe("reply encodings", () => {
+  const path = `tquilserv/${encodeURI("func_GetSubDepartamentos/T/(cod_depart = 1)")}`;
+
+  it.each<[ReplyEncoding, string, (bytes: Buffer) => void]>([
+    [
+      "datasnap",
+      "text/html; charset=ISO-8859-1",
+      (bytes) => {
+        expect(bytes.every((byte) => byte < 0x80)).toBe(true);
+        expect(bytes.toString("latin1")).toContain('"dsc_subdepart":"Por\\u00e7\\u00f5es"');
+      },
+    ],
+    [
+      "utf8",
+      "application/json; charset=utf-8",
+      (bytes) => expect(bytes.toString("utf8")).toContain('"Porções"'),
+    ],
+    [
+      "ansi",
+      "application/json",
+      (bytes) => expect(bytes.includes(Buffer.from([0x50, 0x6f, 0x72, 0xe7, 0xf5, 0x65, 0x73]))).toBe(true),
+    ],
+  ])("%s answers %s", async (encoding, contentType, check) => {
+    s = await startTestOrderServer({ encoding });
+    const reply = await s.call(path);
+    expect(reply.headers.get("content-type")).toBe(contentType);
+    check(Buffer.from(await reply.arrayBuffer()));
+  });
+});
+
+describe("CORS", () => {
+  const preflight = () =>
+    s.call("tquilserv/func_GetCategorias/T", {
+      method: "OPTIONS",
+      headers: {
+        origin: "http://127.0.0.1:1",
+        "access-control-request-method": "GET",
+        "access-control-request-headers": "authorization",
+      },
+    });
+
+  it("is off by default: no CORS header, and a preflight (which carries no credentials) is refused", async () => {
+    s = await startTestOrderServer();
+    expect(
+      (await s.call("tquilserv/func_GetCategorias/T")).headers.get("access-control-allow-origin"),
+    ).toBeNull();
+    expect((await preflight()).status).toBe(401);
+  });
+
+  it("when turned on answers the preflight and marks every reply", async () => {
+    s = await startTestOrderServer({ cors: true });
+    const answer = await preflight();
+    expect(answer.status).toBe(204);
+    expect(answer.headers.get("access-control-allow-headers")).toContain("authorization");
+    expect((await s.call("tquilserv/func_GetCategorias/T")).headers.get("access-control-allow-origin")).toBe(
+      "*",
+    );
+  });
+});
