@@ -26,8 +26,11 @@ export interface Demo {
   readonly account: { email: string; password: string; provisioningKey: string };
   /** Tells the configuration service about a terminal, pointing it at the demo's order server. */
   registerTerminal(deviceId: string): void;
-  /** Writes the terminal host's settings file for this demo. */
-  writeTerminalSettings(file: string): void;
+  /**
+   * Writes the terminal host's settings file for this demo. The terminal starts out at the order server
+   * itself unless another initial address is given; the configuration service points it there anyway.
+   */
+  writeTerminalSettings(file: string, initialAddress?: string): void;
   close(): Promise<void>;
 }
 
@@ -96,9 +99,9 @@ export async function startDemo(options: DemoOptions): Promise<Demo> {
         balancaMac: "",
       });
     },
-    writeTerminalSettings(file) {
+    writeTerminalSettings(file, initialAddress = orderServer.address) {
       const settings = {
-        orderServer: { user, password, defaultAddress: orderServer.address },
+        orderServer: { user, password, defaultAddress: initialAddress },
         deviceConfiguration: {
           loginUrl: configService.loginUrl,
           deviceUrl: configService.deviceUrl,

@@ -11,6 +11,8 @@ export interface StackOptions {
   readonly encoding?: ReplyEncoding;
   /** Leave the terminal's device unknown to the configuration service. */
   readonly unregistered?: boolean;
+  /** Where the terminal looks for its order server before the configuration service tells it. */
+  readonly initialServerAddress?: string;
 }
 
 export interface Stack {
@@ -28,6 +30,8 @@ export interface Stack {
   /** Every request to either stand-in, in arrival order, each line naming which one. */
   readonly log: string[];
   readonly deviceId: string;
+  /** The terminal host's data folder: device-id and the settings files configs.json and ball.json. */
+  readonly terminalDataDir: string;
   close(): Promise<void>;
 }
 
@@ -48,7 +52,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const deviceId = await ensureDeviceId(terminalData);
   if (!options.unregistered) demo.registerTerminal(deviceId);
   const settingsFile = join(root, "terminal-settings.json");
-  demo.writeTerminalSettings(settingsFile);
+  demo.writeTerminalSettings(settingsFile, options.initialServerAddress);
   const host = await startTerminalHost({ settingsFile, dataDir: terminalData, port: 0 });
   const { orderServer } = demo;
   return {
@@ -63,6 +67,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     configService: { log: demo.configService.log },
     log,
     deviceId,
+    terminalDataDir: terminalData,
     async close() {
       await host.close();
       await demo.close();
