@@ -49,7 +49,7 @@ export class SimScale {
   }
 }
 
-export const SERIAL_OPENED = "Serial port opened successfully";
+const SERIAL_OPENED = "Serial port opened successfully";
 
 /**
  * The native side's serial port methods, with the scale on one port: "readData" hands over what
