@@ -1,0 +1,156 @@
+import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SIM_SERIAL_PORT } from "../../src/platform/sim/simDevices";
+import { launchChromium } from "../support/chromium";
+import { startStack, type Stack } from "../support/stack";
+
+/*
+ * A waiter's evening against what `npm start` runs: the demo restaurant's order server, the device
+ * configuration service and the terminal host, with the page's simulated scale and printer.
+ */
+
+const shots = join("test-output", "evening");
+let stack: Stack;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  await mkdir(shots, { recursive: true });
+  stack = await startStack();
+  // The device keeps its scale's serial port in "ball", as the settings screen leaves it.
+  await writeFile(join(stack.terminalDataDir, "ball.json"), JSON.stringify({ ballSerial: SIM_SERIAL_PORT }));
+  browser = await launchChromium();
+  page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await page.goto(stack.url);
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+const shot = (name: string) => page.screenshot({ path: join(shots, `${name}.png`) });
+const visible = (testId: string) => page.locator(`[data-testid=${testId}]:visible`);
+const button = (name: string) => page.getByRole("button", { name, exact: true });
+/** Closes the message dialog on top, as a tap outside it does. */
+const tapOutside = () =>
+  page
+    .locator(".route-dialog")
+    .last()
+    .click({ position: { x: 5, y: 5 } });
+
+async function setScaleWeight(kilos: string) {
+  await button("Dispositivos simulados").click();
+  await page.getByLabel("Peso na balança (kg)").fill(kilos);
+  await button("Fechar").first().click();
+}
+
+/** A barcode scanner types the code and Enter, away from any text field. */
+async function scan(code: string) {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.type(code);
+  await page.keyboard.press("Enter");
+}
+
+async function tickets(): Promise<string[]> {
+  const names = await readdir(stack.orderServer.spoolDir).catch(() => [] as string[]);
+  return Promise.all(names.map((name) => readFile(join(stack.orderServer.spoolDir, name), "utf8")));
+}
+
+describe("a waiter's evening", () => {
+  it("serves comanda 12 from its card to the kitchen print", async () => {
+    await visible("comanda-card").filter({ hasText: /^12/ }).click();
+    await expect.poll(() => visible("category-row").count()).toBe(1);
+    await shot("01-catalogue");
+
+    // A beer, by category, with a note.
+    await visible("category-tile").filter({ hasText: "Cervejas" }).click();
+    await visible("product-tile").filter({ hasText: "Cerveja Original 600 ml" }).click();
+    await expect.poll(() => visible("add-prod-screen").count()).toBe(1);
+    await page.locator(".note-card", { hasText: "Bem gelada" }).click();
+    await expect.poll(() => visible("added-notes").innerText()).toContain("Bem gelada");
+    await shot("02-add-beer");
+    await button("Confirmar").click();
+    await expect.poll(() => visible("add-prod-screen").count()).toBe(0);
+
+    // A picanha by weight: the simulated scale holds 0.420 kg when the screen opens.
+    await setScaleWeight("0.420");
+    await visible("category-tile").filter({ hasText: "Grelhados" }).click();
+    await visible("product-tile").filter({ hasText: "Picanha na brasa" }).click();
+    await expect.poll(() => visible("quantity").inputValue(), { timeout: 5000 }).toBe("0.420");
+    await page.locator("#free-note").fill("Ao ponto para mal");
+    await shot("03-add-picanha");
+    await button("Confirmar").click();
+    await expect.poll(() => visible("add-prod-screen").count()).toBe(0);
+
+    // What comanda 12 has consumed: its two demo lines and the two new ones.
+    await button("Consumidos").click();
+    await expect.poll(() => visible("cmd-lines").locator(".cmd-row").count()).toBe(4);
+    const lines = await visible("cmd-lines").innerText();
+    expect(lines).toContain("Cerveja Original 600 ml");
+    expect(lines).toContain("Picanha na brasa");
+    expect(lines).toContain("0.420");
+    // 2 × 59.90 + 2 × 6.50 + 17.90 + 0.420 × 149.90 = 213.658
+    expect(await visible("cmd-total").innerText()).toBe("213,66");
+    await shot("04-consumidos");
+
+    // The manager removes the beer.
+    await visible("cmd-lines")
+      .locator(".cmd-row", { hasText: "Cerveja Original" })
+      .getByRole("button")
+      .click();
+    await page.getByLabel("Código").fill("9");
+    await page.getByLabel("Senha").fill("9999");
+    await shot("05-authorization");
+    await page
+      .locator("[data-testid=authorization-dialog]")
+      .getByRole("button", { name: "Confirmar" })
+      .click();
+    await expect.poll(() => page.getByRole("dialog", { name: "Item excluído com sucesso!" }).count()).toBe(1);
+    await tapOutside();
+    await expect.poll(() => page.locator("[data-testid=authorization-dialog]").count()).toBe(0);
+    await expect.poll(() => visible("cmd-lines").locator(".cmd-row").count()).toBe(3);
+    expect(await visible("cmd-total").innerText()).toBe("195,76");
+
+    // The service charge, then the bill. The server keeps 10% per line in cents:
+    // 11.98 + 1.30 + 6.30 on 195.758 gives 215.338.
+    await button("Taxa de serviço").click();
+    await expect.poll(() => visible("cmd-total").innerText()).toBe("215,34");
+    await shot("06-service-charge");
+    await button("Imprimir conta").click();
+    const strip = page.locator("[data-testid=paper-strip]");
+    await expect.poll(() => strip.count()).toBe(1);
+    const bill = await strip.innerText();
+    expect(bill).toContain("COMANDA: 12");
+    expect(bill).toContain("NÃO É DOCUMENTO FISCAL");
+    expect(bill).toContain("TOTAL: R$215.34");
+    await shot("07-bill");
+    await strip.getByRole("button", { name: "Fechar" }).click();
+
+    // Início: the kitchen print lands in the stand-in's spool.
+    await button("Início").click();
+    await expect.poll(() => visible("comanda-grid").count()).toBe(1);
+    await expect.poll(async () => (await tickets()).length, { timeout: 5000 }).toBeGreaterThan(0);
+    const kitchen = (await tickets()).join("\n");
+    expect(kitchen).toContain("Comanda: 12");
+    expect(kitchen).toContain("Picanha na brasa");
+    expect(kitchen).toContain("Ao ponto para mal");
+    expect(kitchen).not.toContain("Cerveja Original");
+    await shot("08-home");
+  }, 90_000);
+
+  it("opens a scale label's product with its weight, scanned in the catalogue", async () => {
+    await visible("comanda-card").filter({ hasText: /^40/ }).click();
+    await expect.poll(() => visible("category-row").count()).toBe(1);
+    // Picanha at 149.90 a kilo, 74.95 on the label: half a kilo.
+    await scan("2000020074950");
+    await expect.poll(() => visible("add-prod-screen").count()).toBe(1);
+    expect(await visible("quantity").inputValue()).toBe("0.500");
+    expect(await visible("add-prod-screen").innerText()).toContain("Picanha na brasa");
+    await shot("09-scale-label");
+    await button("Cancelar").click();
+    await expect.poll(() => visible("add-prod-screen").count()).toBe(0);
+  }, 60_000);
+});
