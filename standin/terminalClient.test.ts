@@ -247,3 +247,139 @@ describe("the comanda operations", () => {
     expect(value(await PostLoginAuth.loginAuth(t, code, password))).toBe(answer);
   });
 });
+
+describe("the settings screens' writes are stored as they post them", () => {
+  beforeEach(() => start());
+
+  const post = async (endpoint: Parameters<typeof postToServer>[1], body: unknown, furtherPath = "") =>
+    value(await postToServer(t, endpoint, JSON.stringify(body), furtherPath)).text;
+  const routingOf = async (list: string, printer: string) =>
+    value(
+      await getList(
+        t,
+        "func_GetListaImpressaoDepartamentos",
+        endpoints.func_GetListaImpressaoDepartamentos.path(list, printer),
+        DpListImpReader,
+      ),
+    ).map((d) => [d.COD_DEPART, d.COUNT_SUBDEPART_IMPRESSAO, d.COUNT_DEPART_IMPRESSAO]);
+
+  it("categories: created, then changed keeping a null picture null", async () => {
+    const picture = "iVBORw0KGgo=";
+    expect(
+      await post("func_PostCategorias", [
+        { DESCRICAO: "Porções", IMAGEM_BASE64: picture, CHK_ATIVO: "T", ORDEM: "1" },
+      ]),
+    ).toBe('{"result":["777"]}');
+    const created = value(await GetCat.retornaCate(t)).find((c) => c.DESCRICAO === "Porções")!;
+    const change = {
+      COD_CATEGORIA: created.COD_CATEGORIA,
+      DESCRICAO: "Porções da casa",
+      IMAGEM_BASE64: null,
+      CHK_ATIVO: "F",
+      ORDEM: "9",
+    };
+    expect(await post("func_PostCategorias", [change])).toBe('{"result":["777"]}');
+    expect(value(await GetCat.retornaCate(t)).find((c) => c.COD_CATEGORIA === created.COD_CATEGORIA)).toEqual(
+      change,
+    );
+  });
+
+  it("printers: registered on a Windows printer, then their format changed", async () => {
+    expect(
+      await post("func_PostImpressoras", [{ DESCRICAO: "Copa", PORTA_IMPRESSAO: "Microsoft Print to PDF" }]),
+    ).toBe('{"result":["777"]}');
+    const printers = async () => value(await getList(t, "func_GetImpressoras", "", ImpCadReader));
+    const copa = (await printers()).find((p) => p.DESCRICAO === "Copa")!;
+    expect(copa.PORTA_IMPRESSAO).toBe("Microsoft Print to PDF");
+    const change = {
+      COD_IMP: copa.COD_IMP,
+      DESCRICAO: "Copa fria",
+      PORTA_IMPRESSAO: "",
+      COLUNAS: "80",
+      ESP_RODAPE: "4",
+      FONTE_NOME: "Arial",
+      FONTE_TAMANHO: "-1",
+      FONTE_ESTILO: "Negrito",
+    };
+    expect(await post("func_PostImpressoras", [change])).toBe('{"result":["777"]}');
+    expect((await printers()).find((p) => p.COD_IMP === copa.COD_IMP)).toMatchObject({
+      DESCRICAO: "Copa fria",
+      PORTA_IMPRESSAO: "",
+    });
+  });
+
+  it("print lists and routing entries: a whole department and single sub-departments", async () => {
+    await post("func_PostListaImpressao", [{ DESCRICAO: "GERAL", CHK_ATIVO: "T" }]);
+    const lists = value(await getList(t, "func_GetListaImpressao", "", ImpListReader));
+    expect(lists.map((l) => l.COD_LISTA)).toEqual(["1", "2"]);
+    expect(await routingOf("2", "2")).toEqual([
+      ["1", "0", "0"],
+      ["2", "0", "0"],
+      ["3", "0", "0"],
+    ]);
+    const entries = [
+      { COD_LISTA: "2", COD_DEPART: "3", COD_IMP: "2", CHK_ATIVO: "T" },
+      ...["1", "2", "3"].map((sub) => ({
+        COD_LISTA: "2",
+        COD_DEPART: "1",
+        COD_SUBDEPART: sub,
+        COD_IMP: "2",
+        CHK_ATIVO: sub === "2" ? "T" : "F",
+      })),
+    ];
+    expect(await post("func_PostListaImpressaoItem", entries)).toBe('{"result":["777"]}');
+    expect(await routingOf("2", "2")).toEqual([
+      ["1", "1", "0"],
+      ["2", "0", "0"],
+      ["3", "0", "1"],
+    ]);
+    const active = value(
+      await getList(
+        t,
+        "func_GetListaImpressaoItem",
+        endpoints.func_GetListaImpressaoItem.path("2", "1", "2"),
+        ItemImpReader,
+      ),
+    );
+    expect(active.map((e) => e.COD_SUBDEPART)).toEqual(["2"]);
+  });
+
+  it("a routing batch naming an unknown printer is refused whole", async () => {
+    const before = await routingOf("1", "1");
+    const batch = [
+      { COD_LISTA: "1", COD_DEPART: "3", COD_IMP: "1", CHK_ATIVO: "F" },
+      { COD_LISTA: "1", COD_DEPART: "3", COD_IMP: "99", CHK_ATIVO: "T" },
+    ];
+    expect(isSuccessText(await post("func_PostListaImpressaoItem", batch))).toBe(false);
+    expect(await routingOf("1", "1")).toEqual(before);
+  });
+
+  it("observations: created with the final slash, as typed, and deactivated without it", async () => {
+    await post(
+      "func_PostObservacoes",
+      [{ OBSERVACAO: "Sem pimenta ", ID_DEPARTAMENTO: "1" }],
+      endpoints.func_PostObservacoes.path.creation,
+    );
+    const created = value(await GetObs.retornaObs(t)).find((o) => o.OBSERVACAO === "Sem pimenta ")!;
+    expect(created.ID_DEPARTAMENTO).toBe("1");
+    await post(
+      "func_PostObservacoes",
+      [{ COD_OBS: created.COD_OBS, CHK_ATIVO: "F" }],
+      endpoints.func_PostObservacoes.path.deactivation,
+    );
+    expect(value(await GetObs.retornaObs(t)).map((o) => o.COD_OBS)).not.toContain(created.COD_OBS);
+  });
+
+  it("product links: moved to a category, and out of any", async () => {
+    await post("func_PostProdutos", [
+      { COD_PROD: 7, COD_CATEGORIA: "2" },
+      { COD_PROD: 60, COD_CATEGORIA: "" },
+    ]);
+    const products = value(await GetProds.retornaJson(t, () => {}));
+    expect(products.find((p) => p.cod_prod === "7")).toMatchObject({
+      cod_categoria: "2",
+      cat_descricao: "Pratos",
+    });
+    expect(products.find((p) => p.cod_prod === "60")).toMatchObject({ cod_categoria: "", cat_descricao: "" });
+  });
+});
