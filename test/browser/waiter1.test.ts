@@ -1,0 +1,196 @@
+import { writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Browser, Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium } from "../support/chromium";
+import { startStack, type Stack } from "../support/stack";
+
+const shots = fileURLToPath(new URL("../../test-output", import.meta.url));
+
+let browser: Browser;
+let stack: Stack;
+const problems: string[] = [];
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+/** A landscape tablet on the open comandas, once the start-up is over. */
+async function openTerminal(): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  page.on("pageerror", (error) => problems.push(error.message));
+  page.on("console", (message) => {
+    // A settings file not written yet ("ball", "configs") is answered 404 by design.
+    const url = message.location().url;
+    if (message.type() === "error" && !url.includes("/host/files/read"))
+      problems.push(`${message.text()} ${url}`);
+  });
+  await page.goto(stack.url);
+  await onScreen(page).getByTestId("comanda-card").first().waitFor({ timeout: 20_000 });
+  return page;
+}
+
+/** The screen on display: covered screens stay mounted, hidden. */
+const onScreen = (page: Page) => page.locator(".route-screen").filter({ visible: true });
+const shot = (page: Page, name: string) => page.screenshot({ path: join(shots, `waiter1-${name}.png`) });
+const key = (page: Page, caption: string) =>
+  onScreen(page).getByTestId("keypad").getByRole("button", { name: caption, exact: true });
+async function typeOnKeypad(page: Page, keys: string[]) {
+  for (const caption of keys) await key(page, caption).click();
+}
+const statusLine = (page: Page) => onScreen(page).getByTestId("status-line").innerText();
+const tileCodes = (page: Page) => onScreen(page).locator(".tile-code").allInnerTexts();
+const menu = (page: Page, caption: string) =>
+  onScreen(page).locator(".main-entry", { hasText: caption }).click();
+const requests = (path: string) => stack.log.filter((line) => line.includes(path));
+
+async function longPress(target: Locator) {
+  const box = (await target.boundingBox())!;
+  await target.page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await target.page().mouse.down();
+  await target.page().waitForTimeout(800);
+  await target.page().mouse.up();
+}
+
+describe("a waiter's evening in Chromium", () => {
+  it("sees the open comandas in numeric order with blank cells after, and the footer", async () => {
+    const page = await openTerminal();
+    const cards = onScreen(page).getByTestId("comanda-card");
+    expect(await cards.locator(".card-number").allInnerTexts()).toEqual(["5", "12", "40"]);
+    expect(await onScreen(page).getByTestId("comanda-grid").locator("button").count()).toBe(100);
+    expect(await cards.first().innerText()).toMatch(/^5\s+R\$\d+\.\d{2}\s+\d{2}:\d{2}/);
+    const footer = await onScreen(page).getByTestId("main-footer").innerText();
+    expect(footer.replace(/\s+/g, " ")).toBe("Funcionario:N/A Comandas Abertas:3");
+    await shot(page, "1-open-comandas");
+    await page.close();
+  });
+
+  it("opens a card's comanda, narrows by category and code, sorts, and moves the table", async () => {
+    const page = await openTerminal();
+    await onScreen(page).getByTestId("comanda-card").nth(1).click();
+    await onScreen(page).getByTestId("product-tile").first().waitFor();
+    expect(await statusLine(page)).toMatch(/^ ITENS {2}[1-9]\d*\| COMANDA 12\| MESA {2}7$/);
+    const all = await onScreen(page).getByTestId("product-tile").count();
+    await shot(page, "2-catalogue");
+
+    // A category narrows the grid, "Todos" widens it again.
+    await onScreen(page).getByTestId("category-tile").first().click();
+    await expect.poll(() => onScreen(page).getByTestId("product-tile").count()).toBeLessThan(all);
+    await onScreen(page).getByTestId("category-todos").click();
+    await expect.poll(() => onScreen(page).getByTestId("product-tile").count()).toBe(all);
+
+    // A product code typed on the keypad narrows it to the codes that contain it.
+    await typeOnKeypad(page, ["5"]);
+    await expect.poll(async () => (await tileCodes(page)).every((code) => code.includes("5"))).toBe(true);
+    expect(await onScreen(page).getByTestId("keypad-field").inputValue()).toBe("5");
+    await shot(page, "3-typed-code");
+    await key(page, "Apagar").click();
+
+    // The sort button twice: by description, then back to code order.
+    const codeOrder = await tileCodes(page);
+    const sortButton = onScreen(page).getByRole("button", { name: "Ordenar" });
+    await sortButton.click();
+    await expect.poll(() => tileCodes(page)).not.toEqual(codeOrder);
+    await shot(page, "4-sorted-by-description");
+    await sortButton.click();
+    await expect.poll(() => tileCodes(page)).toEqual(codeOrder);
+
+    // The table panel: 7 to 12, then confirming 12 sends nothing, then 12 to 15.
+    const moveTo = async (typed: string[]) => {
+      await onScreen(page).getByRole("button", { name: "Mesa", exact: true }).click();
+      await onScreen(page).getByTestId("table-panel").waitFor();
+      await typeOnKeypad(page, typed);
+      await onScreen(page).getByRole("button", { name: "Confirmar mesa" }).click();
+    };
+    await moveTo(["1", "2"]);
+    await expect.poll(() => requests("POST /datasnap/rest/tquilserv/func_AtualizarComanda")).toHaveLength(1);
+    await moveTo(["1", "2"]);
+    expect(await statusLine(page)).toMatch(/MESA {2}12$/);
+    await onScreen(page).getByRole("button", { name: "Mesa", exact: true }).click();
+    await typeOnKeypad(page, ["1", "5"]);
+    expect(await onScreen(page).getByRole("textbox", { name: "Nº Mesa" }).inputValue()).toBe("15");
+    await shot(page, "5-table-panel");
+    await onScreen(page).getByRole("button", { name: "Confirmar mesa" }).click();
+    await expect.poll(() => requests("POST /datasnap/rest/tquilserv/func_AtualizarComanda")).toHaveLength(2);
+    expect(await statusLine(page)).toMatch(/MESA {2}15$/);
+    await page.close();
+  });
+
+  it("searches from a long press on Todos; Início asks for the kitchen print and starts afresh", async () => {
+    const page = await openTerminal();
+    await typeOnKeypad(page, ["1", "2", "Enter"]);
+    await onScreen(page).getByTestId("product-tile").first().waitFor();
+    expect(await statusLine(page)).toMatch(/COMANDA 12\| MESA {2}15$/);
+
+    await longPress(onScreen(page).getByTestId("category-todos"));
+    const search = onScreen(page).getByRole("textbox", { name: "Pesquisa" });
+    await search.fill("REFRI");
+    await expect
+      .poll(() => onScreen(page).locator(".search-name").allInnerTexts())
+      .toEqual(["Refrigerante lata"]);
+    await search.fill("cafe");
+    await expect.poll(() => onScreen(page).getByTestId("search-card").count()).toBe(0);
+    await search.fill("CAFÉ");
+    await expect
+      .poll(() => onScreen(page).locator(".search-name").allInnerTexts())
+      .toEqual(["Café expresso", "Café coado"]);
+    await shot(page, "6-search");
+    await onScreen(page).getByRole("button", { name: "Voltar" }).click();
+    // Back without a choice: the grid shows what the search left.
+    await expect.poll(() => onScreen(page).getByTestId("product-tile").count()).toBe(2);
+
+    const printsBefore = requests("func_ImprimirCozinha").length;
+    await menu(page, "Início");
+    await onScreen(page).getByTestId("comanda-card").first().waitFor();
+    await expect
+      .poll(() => requests("GET /datasnap/rest/tquilserv/func_ImprimirCozinha/T/0/12/").length)
+      .toBe(printsBefore + 1);
+    await page.keyboard.press("Escape");
+    await page.goBack();
+    expect(await onScreen(page).getByTestId("comanda-grid").isVisible()).toBe(true);
+    await shot(page, "7-after-inicio");
+
+    // A comanda that is not open yet, typed on the keypad.
+    await typeOnKeypad(page, ["4", "2", "Enter"]);
+    await onScreen(page).getByTestId("product-tile").first().waitFor();
+    expect(await statusLine(page)).toBe(" ITENS  0| COMANDA 42| MESA  0");
+    await shot(page, "8-new-comanda-42");
+    await page.close();
+  });
+
+  it("with alwaysIdentifySeller: cancelling changes nothing, a known code opens the comanda", async () => {
+    const terminalData = join(stack.orderServer.dataDir, "..", "..", "terminal");
+    await writeFile(
+      join(terminalData, "configs.json"),
+      JSON.stringify({ taxa: false, vendedorSempre: true, lista: "1", sBio: false }),
+    );
+    const page = await openTerminal();
+    await onScreen(page).getByTestId("comanda-card").first().click();
+    const dialog = page.getByTestId("identification-dialog");
+    await dialog.waitFor();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute("inputmode")))
+      .toBe("numeric");
+    await shot(page, "9-identification");
+    await dialog.getByRole("button", { name: "Cancelar" }).click();
+    expect(await onScreen(page).getByTestId("comanda-grid").isVisible()).toBe(true);
+    expect(await onScreen(page).getByTestId("seller-name").innerText()).toBe("N/A");
+
+    await onScreen(page).getByTestId("comanda-card").first().click();
+    await page.keyboard.type("2");
+    await dialog.getByRole("button", { name: "Confirmar" }).click();
+    await onScreen(page).getByTestId("product-tile").first().waitFor();
+    expect(await statusLine(page)).toMatch(/COMANDA 5\| MESA {2}3$/);
+    expect(await onScreen(page).getByTestId("seller-name").innerText()).toBe("2-João Araújo");
+    await shot(page, "10-identified");
+    await page.close();
+    expect(problems).toEqual([]);
+  });
+});
