@@ -15,7 +15,21 @@ export const relayHeaders = {
   status: "x-qn-status",
   contentType: "x-qn-content-type",
   length: "x-qn-length",
+  /** Set instead of a status when no reply came; the relay's own status stays 200. */
+  failure: "x-qn-failure",
 } as const;
+
+/**
+ * An expected failure (no reply upstream, a settings file not written yet) is answered 200 with its
+ * reason in a header: an HTTP error status would put a resource error in the page's console.
+ */
+export function answerFailure(response: ServerResponse, reason: string): void {
+  response.writeHead(200, {
+    "cache-control": "no-store",
+    [relayHeaders.failure]: encodeURIComponent(reason),
+  });
+  response.end();
+}
 
 function describe(header: string | string[] | undefined, body: Buffer): UpstreamRequest | null {
   if (typeof header !== "string") return null;
@@ -56,7 +70,7 @@ export async function relay(
   if (!opened.ok) {
     // the URL names a server and a filter, never a credential; the headers are not logged
     log(`relay ${upstreamRequest.method} ${upstreamRequest.url}: ${opened.reason}`);
-    return answerText(response, 502, opened.reason);
+    return answerFailure(response, opened.reason);
   }
   const { status, contentType, length, body: replyBody } = opened.reply;
   response.writeHead(200, {

@@ -9,7 +9,7 @@ import { readHostSettings } from "./hostSettings";
 import { pageDirectories, realPath, writePageFile } from "./pageFiles";
 import { PageGuard } from "./pageGuard";
 import { readBody } from "./readBody";
-import { relay } from "./relay";
+import { answerFailure, relay } from "./relay";
 import { servePage } from "./staticPage";
 
 export interface TerminalHostOptions {
@@ -61,7 +61,7 @@ export async function startTerminalHost(options: TerminalHostOptions): Promise<T
       try {
         answer(response, 200, "application/octet-stream", await readFile(path));
       } catch (error) {
-        answer(response, 404, "text/plain", (error as NodeJS.ErrnoException).code ?? "unreadable");
+        answerFailure(response, (error as NodeJS.ErrnoException).code ?? "unreadable");
       }
     },
     "/host/files/write": async (request, response) => {

@@ -88,10 +88,7 @@ beforeAll(async () => {
   page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   page.on("pageerror", (error) => problems.push(error.message));
   page.on("console", (message) => {
-    const where = message.location().url;
-    // "configs" is missing on a first launch, and the host answers a missing file with 404
-    if (message.type() === "error" && !where.includes("/host/files/read"))
-      problems.push(`${message.text()} ${where}`);
+    if (message.type() === "error") problems.push(`${message.text()} ${message.location().url}`);
   });
 });
 

@@ -9,6 +9,8 @@ export class HostFiles implements FileStore {
   async readText(path: string): Promise<Result<string>> {
     const sent = await this.api.post(`files/read?path=${encodeURIComponent(path)}`);
     if (!sent.ok) return sent;
+    const failure = sent.value.headers.get("x-qn-failure");
+    if (failure !== null) return fail(`${path}: ${decodeURIComponent(failure)}`);
     const text = await attempt(async () => new TextDecoder().decode(await sent.value.arrayBuffer()));
     if (!text.ok) return text;
     return sent.value.status === 200 ? text : fail(`${path}: ${text.value}`);

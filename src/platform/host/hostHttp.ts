@@ -8,6 +8,7 @@ const relayHeaders = {
   status: "x-qn-status",
   contentType: "x-qn-content-type",
   length: "x-qn-length",
+  failure: "x-qn-failure",
 } as const;
 
 function base64Utf8(text: string): string {
@@ -72,6 +73,8 @@ export class HostHttpClient implements HttpClient {
       const why = await attempt(() => response.text());
       return fail(why.ok && why.value ? why.value : `relay answered ${response.status}`);
     }
+    const failure = response.headers.get(relayHeaders.failure);
+    if (failure !== null) return fail(decodeURIComponent(failure));
     const announced = response.headers.get(relayHeaders.length);
     const total = announced === null ? null : Number(announced);
     const body = await attempt(() => readAll(response, (received) => onProgress({ received, total })));
