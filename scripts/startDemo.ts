@@ -1,8 +1,10 @@
-import { mkdir } from "node:fs/promises";
+import { existsSync } from "node:fs";
+import { mkdir, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { ensureDeviceId } from "../host/deviceId";
 import { startTerminalHost } from "../host/terminalHost";
+import { SIM_SERIAL_PORT } from "../src/platform/sim/simDevices";
 import { startDemo } from "../standin/demo";
 
 /* The demo behind `npm start`: both stand-ins with the demo restaurant, then the terminal host, which
@@ -17,6 +19,10 @@ async function main(): Promise<void> {
   const terminalData = join(root, "terminal");
   await mkdir(terminalData, { recursive: true });
   demo.registerTerminal(await ensureDeviceId(terminalData));
+  // The demo's scale is the simulated one on the page's serial port, kept as if the device settings
+  // screen had connected it; a port chosen there later is left as it is.
+  const ballFile = join(terminalData, "ball.json");
+  if (!existsSync(ballFile)) await writeFile(ballFile, JSON.stringify({ ballSerial: SIM_SERIAL_PORT }));
   const settingsFile = join(root, "terminal-settings.json");
   demo.writeTerminalSettings(settingsFile);
   const host = await startTerminalHost({ settingsFile, dataDir: terminalData, port });
