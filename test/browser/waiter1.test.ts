@@ -157,6 +157,18 @@ describe("a waiter's evening in Chromium", () => {
     expect(await onScreen(page).getByTestId("comanda-grid").isVisible()).toBe(true);
     await shot(page, "7-after-inicio");
 
+    // A long press on back empties the typed number.
+    await typeOnKeypad(page, ["9"]);
+    await longPress(key(page, "Apagar"));
+    expect(await onScreen(page).getByTestId("keypad-field").inputValue()).toBe("");
+
+    // A comanda card's barcode, typed by the scanner as a keyboard.
+    await page.keyboard.type("C0000040");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => statusLine(page)).toMatch(/^ ITENS {2}1\| COMANDA 40\| MESA {2}0$/);
+    await menu(page, "Início");
+    await onScreen(page).getByTestId("comanda-grid").waitFor();
+
     // A comanda that is not open yet, typed on the keypad.
     await typeOnKeypad(page, ["4", "2", "Enter"]);
     await onScreen(page).getByTestId("product-tile").first().waitFor();
@@ -175,15 +187,16 @@ describe("a waiter's evening in Chromium", () => {
     await onScreen(page).getByTestId("comanda-card").first().click();
     const dialog = page.getByTestId("identification-dialog");
     await dialog.waitFor();
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.getAttribute("inputmode")))
-      .toBe("numeric");
+    // The code field takes the focus, with the numeric keyboard of a tablet.
+    const focusedField = () => page.evaluate(() => document.activeElement?.getAttribute("inputmode"));
+    await expect.poll(focusedField).toBe("numeric");
     await shot(page, "9-identification");
     await dialog.getByRole("button", { name: "Cancelar" }).click();
     expect(await onScreen(page).getByTestId("comanda-grid").isVisible()).toBe(true);
     expect(await onScreen(page).getByTestId("seller-name").innerText()).toBe("N/A");
 
     await onScreen(page).getByTestId("comanda-card").first().click();
+    await expect.poll(focusedField).toBe("numeric");
     await page.keyboard.type("2");
     await dialog.getByRole("button", { name: "Confirmar" }).click();
     await onScreen(page).getByTestId("product-tile").first().waitFor();

@@ -1,0 +1,47 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { WindowedGrid } from "./WindowedGrid";
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+/** 20,000 tiles in 6 columns, rows 10% of an 800 px screen high, seen through a 400 px window. */
+function grid() {
+  vi.spyOn(window, "innerHeight", "get").mockReturnValue(800);
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(400);
+  const view = render(
+    <WindowedGrid
+      count={20_000}
+      columns={6}
+      rowHeightVh={10}
+      testId="grid"
+      renderItem={(i) => (
+        <span key={i} class="tile">
+          {i}
+        </span>
+      )}
+    />,
+  );
+  const tiles = () => [...view.container.querySelectorAll(".tile")].map((tile) => Number(tile.textContent));
+  return { box: view.getByTestId("grid"), tiles };
+}
+
+describe("the windowed grid", () => {
+  it("draws only the rows on display and a few spare ones, for a list of 20,000", () => {
+    const { tiles } = grid();
+    // 400 px of 80 px rows is 5 rows, plus 2 spare below.
+    expect(tiles()).toEqual(Array.from({ length: 42 }, (_, i) => i));
+  });
+
+  it("follows the scroll, keeping the space of the whole list", async () => {
+    const { box, tiles } = grid();
+    expect((box.firstElementChild as HTMLElement).style.height).toBe(`${Math.ceil(20_000 / 6) * 10}vh`);
+    box.scrollTop = 80 * 3000;
+    await act(() => fireEvent.scroll(box));
+    const drawn = tiles();
+    expect([drawn[0], drawn.at(-1), drawn.length]).toEqual([2998 * 6, 3007 * 6 - 1, 54]);
+  });
+});
