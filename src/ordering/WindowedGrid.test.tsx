@@ -40,7 +40,9 @@ describe("the windowed grid", () => {
     const { box, tiles } = grid();
     expect((box.firstElementChild as HTMLElement).style.height).toBe(`${Math.ceil(20_000 / 6) * 10}vh`);
     box.scrollTop = 80 * 3000;
-    await act(() => fireEvent.scroll(box));
+    await act(() => {
+      fireEvent.scroll(box);
+    });
     const drawn = tiles();
     expect([drawn[0], drawn.at(-1), drawn.length]).toEqual([2998 * 6, 3007 * 6 - 1, 54]);
   });
