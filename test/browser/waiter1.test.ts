@@ -27,10 +27,7 @@ async function openTerminal(): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   page.on("pageerror", (error) => problems.push(error.message));
   page.on("console", (message) => {
-    // A settings file not written yet ("ball", "configs") is answered 404 by design.
-    const url = message.location().url;
-    if (message.type() === "error" && !url.includes("/host/files/read"))
-      problems.push(`${message.text()} ${url}`);
+    if (message.type() === "error") problems.push(`${message.text()} ${message.location().url}`);
   });
   await page.goto(stack.url);
   await onScreen(page).getByTestId("comanda-card").first().waitFor({ timeout: 20_000 });
@@ -178,9 +175,8 @@ describe("a waiter's evening in Chromium", () => {
   });
 
   it("with alwaysIdentifySeller: cancelling changes nothing, a known code opens the comanda", async () => {
-    const terminalData = join(stack.orderServer.dataDir, "..", "..", "terminal");
     await writeFile(
-      join(terminalData, "configs.json"),
+      join(stack.terminalDataDir, "configs.json"),
       JSON.stringify({ taxa: false, vendedorSempre: true, lista: "1", sBio: false }),
     );
     const page = await openTerminal();
