@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { startRecordingServer, type RecordingServer } from "../../test/support/recordingServer";
-import { makeTestTerminal } from "../../test/support/terminal";
+import { deviceConfigurationAt, makeTestTerminal } from "../../test/support/terminal";
 import { ConfigDp } from "./ConfigDp";
 
 let server: RecordingServer;
@@ -8,16 +8,9 @@ afterEach(() => server?.close());
 
 async function service() {
   server = await startRecordingServer();
-  const base = `http://${server.address}`;
   const made = makeTestTerminal({
     settings: {
-      deviceConfiguration: {
-        loginUrl: `${base}/users/login`,
-        deviceUrl: `${base}/getdadosjson/selcfgdispositivo`,
-        email: "loja@example.com",
-        password: "segredo",
-        provisioningKey: "QNT",
-      },
+      deviceConfiguration: deviceConfigurationAt(server.address),
     },
   });
   const { state } = made.terminal;

@@ -5,7 +5,7 @@ import { SIM_SCALE_ADDRESS, SIM_SERIAL_PORT } from "../platform/sim/simDevices";
 import { mountTerminal } from "../../test/support/dialogs";
 import { nodeHttpClient } from "../../test/support/nodeHttp";
 import { startRecordingServer, type Answer, type RecordingServer } from "../../test/support/recordingServer";
-import { makeTestTerminal } from "../../test/support/terminal";
+import { deviceConfigurationAt, makeTestTerminal } from "../../test/support/terminal";
 import type { Route } from "./navigation";
 import { startUp } from "./startUp";
 
@@ -68,19 +68,12 @@ async function launch(options: Launch = {}) {
   else service.on("/users/login", { body: '{"token":"t"}' });
   const configuration = options.configuration?.(configured.address) ?? [];
   service.on("/getdadosjson/", { body: JSON.stringify(configuration) });
-  const base = options.login === null ? "http://127.0.0.1:1" : `http://${service.address}`;
   const gated = gatedLogin(nodeHttpClient());
   const made = makeTestTerminal({
     serverAddress: initial.address,
     http: options.holdLogin ? gated.client : nodeHttpClient(),
     settings: {
-      deviceConfiguration: {
-        loginUrl: `${base}/users/login`,
-        deviceUrl: `${base}/getdadosjson/selcfgdispositivo`,
-        email: "loja@example.com",
-        password: "segredo",
-        provisioningKey: "QNT",
-      },
+      deviceConfiguration: deviceConfigurationAt(options.login === null ? "127.0.0.1:1" : service.address),
     },
   });
   const { terminal, platform } = made;

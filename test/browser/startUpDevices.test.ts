@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "../support/chromium";
 import { startTestHost, type TestHost } from "../support/hostFixture";
 import { startRecordingServer, type RecordedRequest, type RecordingServer } from "../support/recordingServer";
-import { testSettings } from "../support/terminal";
+import { deviceConfigurationAt, testSettings } from "../support/terminal";
 
 const dist = fileURLToPath(new URL("../../dist", import.meta.url));
 const shots = fileURLToPath(new URL("../../test-output", import.meta.url));
@@ -77,11 +77,7 @@ beforeAll(async () => {
     dataDir,
     settings: {
       orderServer: { ...testSettings.orderServer, defaultAddress: initial.address },
-      deviceConfiguration: {
-        ...testSettings.deviceConfiguration,
-        loginUrl: `http://${service.address}/users/login`,
-        deviceUrl: `http://${service.address}/getdadosjson/selcfgdispositivo`,
-      },
+      deviceConfiguration: deviceConfigurationAt(service.address),
     },
   });
   browser = await launchChromium();

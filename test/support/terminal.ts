@@ -27,6 +27,15 @@ export const testSettings: TerminalSettings = {
   update: { downloadUrl: "http://127.0.0.1:1/quilnaro.apk" },
 };
 
+/** The device configuration settings of a terminal whose service answers at this host and port. */
+export function deviceConfigurationAt(address: string): TerminalSettings["deviceConfiguration"] {
+  return {
+    ...testSettings.deviceConfiguration,
+    loginUrl: `http://${address}/users/login`,
+    deviceUrl: `http://${address}/getdadosjson/selcfgdispositivo`,
+  };
+}
+
 /** The sim adapters a test can reach into, next to the terminal they drive. */
 export interface TestPlatform extends Platform {
   readonly clock: FakeClock;
