@@ -1,6 +1,6 @@
 import type { TerminalCore } from "../core/terminal";
 import type { BluetoothConnection } from "../platform/bluetooth";
-import { bluetoothPriceFrame, bluetoothWeightRequest, FrameReceiver } from "./scaleFrames";
+import { bluetoothPriceFrame, bluetoothWeightRequest, ChunkFrameReceiver } from "./scaleFrames";
 
 const PRICE_DELAY_MS = 1000;
 
@@ -40,13 +40,10 @@ export class BlueBall {
     if (!written.ok) this.t.platform.log.write(`Bluetooth write failed: ${written.reason}`);
   }
 
-  /**
-   * The receiver. A chunk is expected to hold one whole frame; one that does not is joined with the
-   * next chunks. The scale speaks ASCII only, so a chunk with other bytes is line noise and dropped.
-   */
+  /** The scale speaks ASCII only, so a chunk with other bytes is line noise and dropped. */
   private listen(connection: BluetoothConnection): void {
     const { log } = this.t.platform;
-    const receiver = new FrameReceiver((weight) => (this.t.state.bluetoothScaleWeight.value = weight));
+    const receiver = new ChunkFrameReceiver((weight) => (this.t.state.bluetoothScaleWeight.value = weight));
     let closingHere = false;
     connection.onData((chunk) => {
       if (chunk.some((byte) => byte > 127)) {

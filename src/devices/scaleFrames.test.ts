@@ -3,6 +3,7 @@ import {
   _fomatPrice,
   bluetoothPriceFrame,
   bluetoothWeightRequest,
+  ChunkFrameReceiver,
   FrameReceiver,
   serialPriceFrame,
 } from "./scaleFrames";
@@ -43,14 +44,15 @@ describe("scale frames to the scale", () => {
   });
 });
 
-describe("scale frames from the scale", () => {
-  const receiveAll = (...reads: string[]) => {
-    const weights: string[] = [];
-    const receiver = new FrameReceiver((weight) => weights.push(weight));
-    for (const read of reads) receiver.receive(read);
-    return weights;
-  };
+/** The weights a receiver hands on for these texts, received in turn. */
+function weightsOf(Receiver: typeof FrameReceiver | typeof ChunkFrameReceiver, texts: string[]) {
+  const weights: string[] = [];
+  const receiver = new Receiver((weight) => weights.push(weight));
+  for (const received of texts) receiver.receive(received);
+  return weights;
+}
 
+describe("scale frames from the scale", () => {
   it.each([
     ["a whole frame", [text(0x02, 0x30, 0x30, 0x33, 0x35, 0x30, 0x03)], ["0.350"]],
     ["a frame split over two reads", [text(0x02, 0x30, 0x30), text(0x33, 0x35, 0x30, 0x03)], ["0.350"]],
@@ -58,10 +60,28 @@ describe("scale frames from the scale", () => {
     ["noise before STX", ["xx\u00021250\u0003"], ["1.250"]],
     ["spaces around the grams", ["\u0002 1250 \u0003"], ["1.250"]],
     ["text that is not a number", ["\u0002abc\u0003"], ["0.000"]],
+    ["NaN", ["\u0002NaN\u0003"], ["0.000"]],
+    ["grams beyond any number", ["\u0002-Infinity\u0003\u00021e999\u0003"], ["0.000", "0.000"]],
     ["an empty frame", ["\u0002\u0003"], ["0.000"]],
     ["two frames in one read", ["\u000200350\u0003\u000201250\u0003"], ["0.350", "1.250"]],
     ["a frame not yet ended", ["\u000200350"], []],
   ])("reads %s", (_case, reads, weights) => {
-    expect(receiveAll(...reads)).toEqual(weights);
+    expect(weightsOf(FrameReceiver, reads)).toEqual(weights);
+  });
+});
+
+describe("Bluetooth chunks from the scale", () => {
+  it.each([
+    ["a whole frame", [text(0x02, 0x30, 0x30, 0x33, 0x35, 0x30, 0x03)], ["0.350"]],
+    ["two frames in one chunk, of which the first counts", ["\u000200350\u0003\u000201250\u0003"], ["0.350"]],
+    ["a frame without STX", ["00350\u0003"], ["0.350"]],
+    ["an ETX ahead of the frame", ["\u0003\u000200350\u0003"], ["0.350"]],
+    ["a frame split over two chunks", ["\u000200", "350\u0003"], ["0.350"]],
+    ["a frame begun after the first", ["\u000200350\u0003\u000201", "250\u0003"], ["0.350", "1.250"]],
+    ["noise after the frame", ["\u000200350\u0003xx", "\u000201250\u0003"], ["0.350", "1.250"]],
+    ["text that is not a number", ["\u0002abc\u0003"], ["0.000"]],
+    ["a frame not yet ended", ["\u000200350"], []],
+  ])("reads %s", (_case, chunks, weights) => {
+    expect(weightsOf(ChunkFrameReceiver, chunks)).toEqual(weights);
   });
 });

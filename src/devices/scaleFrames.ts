@@ -34,13 +34,18 @@ export function asciiBytes(text: string): Uint8Array {
   return Uint8Array.from(text, (char) => char.charCodeAt(0));
 }
 
-/** Grams as decimal text, surrounding spaces allowed, written as kilograms; 0.000 when it is not a number. */
+/**
+ * Grams as decimal text, surrounding spaces allowed, written as kilograms; 0.000 when it is not a
+ * number. "NaN" and "Infinity" are no weight either: written out, they would become the quantity.
+ */
 export function weightOfGrams(text: string): string {
-  return kilograms((parseDecimal(text) ?? 0) * 0.001);
+  const grams = parseDecimal(text);
+  return kilograms(grams !== null && Number.isFinite(grams) ? grams * 0.001 : 0);
 }
 
 /**
- * Collects the scale's characters into frames, so that a frame may arrive split over several reads:
+ * The serial receiver. Collects the scale's characters into frames, so that a frame may arrive split
+ * over several reads:
  * STX starts a fresh frame, ETX completes it and hands its weight on. A frame without STX counts from
  * the end of the previous one.
  */
@@ -61,5 +66,30 @@ export class FrameReceiver {
         this.buffer += char;
       }
     }
+  }
+}
+
+/**
+ * The Bluetooth receiver: one weight a chunk, from its first STX to the first ETX after it (no STX:
+ * from the start of the chunk). What follows that frame is dropped, except a frame begun at the end
+ * of the chunk; that one, like a chunk that ends before its ETX, is joined with the next chunks.
+ */
+export class ChunkFrameReceiver {
+  private pending = "";
+
+  constructor(private readonly onWeight: (weight: string) => void) {}
+
+  receive(chunk: string): void {
+    const text = this.pending + chunk;
+    const start = text.indexOf(STX);
+    const end = text.indexOf(ETX, start + 1);
+    if (end === -1) {
+      this.pending = start === -1 ? text : text.slice(start);
+      return;
+    }
+    const rest = text.slice(end + 1);
+    const next = rest.lastIndexOf(STX);
+    this.pending = next !== -1 && !rest.includes(ETX, next) ? rest.slice(next) : "";
+    this.onWeight(weightOfGrams(text.slice(start + 1, end)));
   }
 }
