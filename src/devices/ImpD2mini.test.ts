@@ -46,6 +46,14 @@ describe("bill printout", () => {
     ]);
   });
 
+  it("prints two bills asked for at once one after the other, each whole", async () => {
+    const { impD2mini, printer } = await boundPrinter();
+    await impD2mini.impConf([water]);
+    const alone = printer.bills[0]!.map(paperLine);
+    await Promise.all([impD2mini.impConf([water]), impD2mini.impConf([water])]);
+    expect(printer.bills.map((bill) => bill.map(paperLine))).toEqual([alone, alone, alone]);
+  });
+
   it("prints the braille blanks of a short name as blanks", async () => {
     const { impD2mini, printer } = await boundPrinter();
     await impD2mini.impConf([line({ COD_PROD: "3", DESCRICAO: "SUCO" })]);
