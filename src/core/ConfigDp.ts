@@ -34,6 +34,22 @@ async function post(t: TerminalCore, request: HttpRequest) {
   return sent.ok ? sent.value : sent;
 }
 
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+/**
+ * The login carries the supplier account's password, so it goes only over HTTPS, or to this machine
+ * itself (where a stand-in service may answer plain HTTP); a mistyped setting must not send it in
+ * the clear over the network.
+ */
+function mayCarryAccount(url: string): boolean {
+  try {
+    const { protocol, hostname } = new URL(url);
+    return protocol === "https:" || (protocol === "http:" && LOOPBACK.test(hostname));
+  } catch {
+    return false;
+  }
+}
+
 /** A "params" key that must be text when present; absent or null gives the default. */
 function textOr(params: Record<string, unknown>, key: string, fallback: string): Result<string> {
   const value = params[key] ?? fallback;
@@ -70,6 +86,10 @@ export const ConfigDp = {
    */
   async getAuth(t: TerminalCore): Promise<Result<void>> {
     const { loginUrl, email, password } = t.settings.deviceConfiguration;
+    if (!mayCarryAccount(loginUrl)) {
+      t.platform.log.write("Configuration service login not sent: its URL is not HTTPS");
+      return fail("login URL is not HTTPS");
+    }
     const reply = await post(t, {
       method: "POST",
       url: loginUrl,
