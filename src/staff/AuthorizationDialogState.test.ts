@@ -125,6 +125,19 @@ describe("the manager authorization", () => {
     expect(requestsTo("func_LoginFunc")).toHaveLength(1);
   });
 
+  it("removes nothing when the dialog is closed while the server checks", async () => {
+    const { dialog, message, type, handle } = await authorize();
+    server.on("func_LoginFunc", { body: loginReply("T") });
+    server.on("func_CancelarComanda", { body: '{"result":["777"]}' });
+    type("90", "4321");
+    const checked = dialog._valFunc();
+    handle.close();
+    await checked;
+    expect(requestsTo("func_LoginFunc")).toHaveLength(1);
+    expect(requestsTo("func_CancelarComanda")).toHaveLength(0);
+    expect(message).not.toHaveBeenCalled();
+  });
+
   it("shows nothing and stays open when the server cannot be reached", async () => {
     const { dialog, message, type, handle } = await authorize();
     await server.close();

@@ -81,6 +81,8 @@ export class AuthorizationDialogState {
       t.platform.log.write(`authorization not checked: ${answer.reason}`);
       return;
     }
+    // Closing the dialog while the server checks is the manager's cancel: nothing is removed.
+    if (!this.open) return;
     if (answer.value !== loginAuthTexts.authorized) {
       t.dialogs.message(answer.value);
       return;

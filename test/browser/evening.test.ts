@@ -34,6 +34,7 @@ afterAll(async () => {
 const shot = (name: string) => page.screenshot({ path: join(shots, `${name}.png`) });
 const visible = (testId: string) => page.locator(`[data-testid=${testId}]:visible`);
 const button = (name: string) => page.getByRole("button", { name, exact: true });
+const key = (caption: string) => visible("keypad").getByRole("button", { name: caption, exact: true });
 /** Closes the message dialog on top, as a tap outside it does. */
 const tapOutside = () =>
   page
@@ -65,10 +66,12 @@ describe("a waiter's evening", () => {
     await expect.poll(() => visible("category-row").count()).toBe(1);
     await shot("01-catalogue");
 
-    // A beer, by category, with a note.
+    // Two beers, by category, with a note: the first key typed replaces the quantity shown.
     await visible("category-tile").filter({ hasText: "Cervejas" }).click();
     await visible("product-tile").filter({ hasText: "Cerveja Original 600 ml" }).click();
     await expect.poll(() => visible("add-prod-screen").count()).toBe(1);
+    await key("2").click();
+    expect(await visible("quantity").inputValue()).toBe("2");
     await page.locator(".note-card", { hasText: "Bem gelada" }).click();
     await expect.poll(() => visible("added-notes").innerText()).toContain("Bem gelada");
     await shot("02-add-beer");
@@ -92,25 +95,31 @@ describe("a waiter's evening", () => {
     expect(lines).toContain("Cerveja Original 600 ml");
     expect(lines).toContain("Picanha na brasa");
     expect(lines).toContain("0.420");
-    // 2 × 59.90 + 2 × 6.50 + 17.90 + 0.420 × 149.90 = 213.658
-    expect(await visible("cmd-total").innerText()).toBe("213,66");
+    // 2 × 59.90 + 2 × 6.50 + 2 × 17.90 + 0.420 × 149.90 = 231.558
+    expect(await visible("cmd-total").innerText()).toBe("231,56");
     await shot("04-consumidos");
 
-    // The manager removes the beer.
+    // The manager removes the beers, after one wrong password that leaves the dialog open.
     await visible("cmd-lines")
       .locator(".cmd-row", { hasText: "Cerveja Original" })
       .getByRole("button")
       .click();
+    const authorization = page.locator("[data-testid=authorization-dialog]");
     await page.getByLabel("Código").fill("9");
+    await page.getByLabel("Senha").fill("1234");
+    await authorization.getByRole("button", { name: "Confirmar" }).click();
+    const refused = page.getByRole("dialog", { name: "Usuário ou senha incorretos! Tente novamente!" });
+    await expect.poll(() => refused.count()).toBe(1);
+    await shot("05-authorization-refused");
+    await tapOutside();
+    await expect.poll(() => refused.count()).toBe(0);
+    expect(await authorization.count()).toBe(1);
     await page.getByLabel("Senha").fill("9999");
     await shot("05-authorization");
-    await page
-      .locator("[data-testid=authorization-dialog]")
-      .getByRole("button", { name: "Confirmar" })
-      .click();
+    await authorization.getByRole("button", { name: "Confirmar" }).click();
     await expect.poll(() => page.getByRole("dialog", { name: "Item excluído com sucesso!" }).count()).toBe(1);
     await tapOutside();
-    await expect.poll(() => page.locator("[data-testid=authorization-dialog]").count()).toBe(0);
+    await expect.poll(() => authorization.count()).toBe(0);
     await expect.poll(() => visible("cmd-lines").locator(".cmd-row").count()).toBe(3);
     expect(await visible("cmd-total").innerText()).toBe("195,76");
 
@@ -152,5 +161,9 @@ describe("a waiter's evening", () => {
     await shot("09-scale-label");
     await button("Cancelar").click();
     await expect.poll(() => visible("add-prod-screen").count()).toBe(0);
+    // Closing it without adding anything still asks for comanda 40's kitchen print.
+    await expect
+      .poll(() => stack.log.filter((line) => line.includes("func_ImprimirCozinha/T/0/40/1")).length)
+      .toBe(1);
   }, 60_000);
 });
