@@ -3,9 +3,11 @@ import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it } from "vitest";
 import { line, product } from "../../test/support/orderFixtures";
 import { mountTerminal } from "../../test/support/dialogs";
+import { topState } from "../../test/support/routes";
 import { makeTestTerminal } from "../../test/support/terminal";
 import { openAuthorization } from "../staff/AuthorizationDialog";
 import { openAddProd } from "./AddProd_Screen";
+import type { AddProd_ScreenState } from "./AddProd_ScreenState";
 import { Cmd_Screen } from "./Cmd_Screen";
 import { Cmd_ScreenState } from "./Cmd_ScreenState";
 
@@ -40,6 +42,28 @@ describe("the add item screen as drawn", () => {
     expect(labels(root)).not.toContain(hidden);
     expect(root.querySelector("[data-testid=price]")?.textContent).toBe("12.50");
     expect(root.querySelector("[data-testid=status-line]")?.textContent).toBe(" ITENS  3| COMANDA 12|");
+  });
+
+  it("lets only the keypad write the quantity, and indents every note by three spaces", () => {
+    const { t, root } = draw((t) => {
+      t.local.prodSelected.value = product({ vlr_preco: "5", cod_depart: "3" });
+      openAddProd(t);
+    });
+    const state = topState<AddProd_ScreenState>(t);
+    act(() => {
+      state.departmentNotes.value = [{ COD_OBS: "1", OBSERVACAO: "SEM GELO", ID_DEPARTAMENTO: "3" }];
+      state.addedNotes.value = ["COM LIMÃO"];
+    });
+    const quantity = root.querySelector<HTMLInputElement>("[data-testid=quantity]")!;
+    expect([quantity.readOnly, quantity.getAttribute("inputmode"), quantity.value]).toEqual([
+      true,
+      "none",
+      "1",
+    ]);
+    const notes = (testId: string) =>
+      [...root.querySelectorAll(`[data-testid=${testId}] .note-text`)].map((note) => note.textContent);
+    expect(notes("department-notes")).toEqual(["   SEM GELO"]);
+    expect(notes("added-notes")).toEqual(["   COM LIMÃO"]);
   });
 
   it("shows a price that is not a number as 0.00", () => {
@@ -83,6 +107,15 @@ describe("the comanda detail screen as drawn", () => {
 
   it("lists the lines in their columns with the total and a status line with the table", () => {
     const { root } = drawDetail();
+    const heading = [...root.querySelectorAll<HTMLElement>(".cmd-heading span")];
+    expect(heading.map((cell) => [cell.textContent, cell.style.width])).toEqual([
+      ["Descrição", "30vw"],
+      ["Un", "7.5vw"],
+      ["Qtd.", "7.5vw"],
+      ["Preço", "8.5vw"],
+      ["Vend.", "7.5vw"],
+      ["Ação", "6.5vw"],
+    ]);
     const rows = [...root.querySelectorAll(".cmd-lines .cmd-row")].map((row) =>
       [...row.querySelectorAll("span")].slice(0, 5).map((cell) => cell.textContent),
     );
