@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import { objectList, wholeNumber, type Endpoint } from "./endpoint";
+import { objectList, wholeNumber, withoutFurtherPath, type Endpoint } from "./endpoint";
 import { resultText, serverError, success, type Reply } from "./replies";
 
 const post = (handle: Endpoint["handle"]): Endpoint => ({
@@ -8,6 +8,7 @@ const post = (handle: Endpoint["handle"]): Endpoint => ({
   database: true,
   handle,
 });
+const postWithoutPath = (handle: Endpoint["handle"]) => post(withoutFurtherPath(handle));
 
 const isFlag = (value: unknown) => value === "T" || value === "F";
 const exists = (db: Database.Database, sql: string, ...values: unknown[]) =>
@@ -159,10 +160,10 @@ const postProdutos = objects((db, links) => {
 });
 
 export const backOfficeWrites: Record<string, Endpoint> = {
-  func_PostCategorias: post(postCategorias),
-  func_PostImpressoras: post(postImpressoras),
-  func_PostListaImpressao: post(postListaImpressao),
-  func_PostListaImpressaoItem: post(postListaImpressaoItem),
+  func_PostCategorias: postWithoutPath(postCategorias),
+  func_PostImpressoras: postWithoutPath(postImpressoras),
+  func_PostListaImpressao: postWithoutPath(postListaImpressao),
+  func_PostListaImpressaoItem: postWithoutPath(postListaImpressaoItem),
   func_PostObservacoes: post(postObservacoes),
-  func_PostProdutos: post(postProdutos),
+  func_PostProdutos: postWithoutPath(postProdutos),
 };

@@ -1,5 +1,12 @@
 import type Database from "better-sqlite3";
-import { decimalNumber, isObject, objectList, wholeNumber, type Endpoint } from "./endpoint";
+import {
+  decimalNumber,
+  isObject,
+  objectList,
+  wholeNumber,
+  withoutFurtherPath,
+  type Endpoint,
+} from "./endpoint";
 import { json, resultText, serverError, success, type Reply } from "./replies";
 import { employeeColumns } from "./schema";
 import { openDocument } from "./readEndpoints";
@@ -8,7 +15,7 @@ const post = (handle: Endpoint["handle"]): Endpoint => ({
   serverClass: "tquilserv",
   method: "POST",
   database: true,
-  handle,
+  handle: withoutFurtherPath(handle),
 });
 
 /** An order line as posted, checked and ready to store. */

@@ -77,7 +77,7 @@ const products: Product[] = [
   [41, "Batida de coco", "UN", 19.0, null, 5, 2, 2],
   [42, "Água mineral 500 ml", "UN", 5.0, "7896065890013", 6, 2, 3],
   [43, "Água com gás 500 ml", "UN", 5.5, "7896065890020", 6, 2, 3],
-  [44, "Refrigerante lata", "UN", 6.5, "7894900011517", 6, 2, 3],
+  [44, "Coca-Cola lata", "UN", 6.5, "7894900011517", 6, 2, 3],
   [45, "Guaraná Antarctica lata", "UN", 6.5, "7891991010856", 6, 2, 3],
   [46, "Suco de laranja natural", "UN", 11.0, null, 6, 2, 3],
   [47, "Suco de maracujá", "UN", 11.0, null, 6, 2, 3],
@@ -152,12 +152,15 @@ const openComandas: [
   comanda: number,
   table: number,
   seller: number,
+  /** Opened this long before the demo starts, so the cards show an evening's spread of times. */
+  minutesAgo: number,
   lines: [number, string, string | null][],
 ][] = [
   [
     5,
     3,
     1,
+    95,
     [
       [27, "2", null],
       [3, "1", "Molho à parte"],
@@ -168,12 +171,13 @@ const openComandas: [
     12,
     7,
     2,
+    48,
     [
       [11, "2", null],
       [44, "2", "Sem gelo, Com limão"],
     ],
   ],
-  [40, 0, 3, [[56, "1", null]]],
+  [40, 0, 3, 12, [[56, "1", null]]],
 ];
 
 const two = (n: number) => String(n).padStart(2, "0");
@@ -182,8 +186,8 @@ const stamp = (d: Date) =>
 
 function seedComandas(db: Database.Database, now: Date): void {
   const price = db.prepare("SELECT VLR_PRECO FROM PRODUTOS WHERE COD_PROD = ?").pluck();
-  for (const [comanda, table, seller, lines] of openComandas) {
-    const when = stamp(now);
+  for (const [comanda, table, seller, minutesAgo, lines] of openComandas) {
+    const when = stamp(new Date(now.getTime() - minutesAgo * 60_000));
     const header = {
       NUM_COMANDA: comanda,
       COD_LOJA: "1",

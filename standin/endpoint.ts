@@ -42,6 +42,12 @@ export const plainList =
   ({ db, path }) =>
     path.length > 0 ? serverError("caminho inválido") : json(db.prepare(sql).all());
 
+/** A write addressed with nothing after the database name: anything more is not the endpoint's URL. */
+export const withoutFurtherPath =
+  (handle: Endpoint["handle"]): Endpoint["handle"] =>
+  (context) =>
+    context.path.length > 0 ? serverError("caminho inválido") : handle(context);
+
 /** Reads a whole number the way the path and the bodies carry it: decimal digits, nothing else. */
 export function wholeNumber(value: unknown): number | null {
   const text = typeof value === "number" ? String(value) : value;

@@ -120,6 +120,25 @@ describe("addressing", () => {
     });
   });
 
+  it.each([
+    ["the terminal's own form", "func_InserirComanda/T", "text/plain; charset=utf-8", 200],
+    ["a fetch text body", "func_InserirComanda/T", "text/plain;charset=UTF-8", 200],
+    ["a further path", "func_InserirComanda/T/5", "text/plain; charset=utf-8", 500],
+    ["a final slash", "func_InserirComanda/T/", "text/plain; charset=utf-8", 500],
+    ["a body declared as JSON", "func_InserirComanda/T", "application/json", 415],
+    ["a body declared as Latin-1", "func_InserirComanda/T", "text/plain; charset=ISO-8859-1", 415],
+  ])("a line posted with %s: status %i", async (_, path, contentType, status) => {
+    const linesOf5 = async () =>
+      ((await (await s.call("tquilserv/func_MostrarComandasItens/T/5")).json()) as unknown[]).length;
+    const before = await linesOf5();
+    const reply = await s.call(`tquilserv/${path}`, {
+      body: line("5"),
+      headers: { authorization: s.auth, "content-type": contentType },
+    });
+    expect(reply.status).toBe(status);
+    expect(await linesOf5()).toBe(status === 200 ? before + 1 : before);
+  });
+
   it("answers a body that is not JSON as an error inside the server", async () => {
     const reply = await s.call("tquilserv/func_InserirComanda/T", { body: "[[{" });
     expect(reply.status).toBe(500);

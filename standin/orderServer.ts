@@ -55,6 +55,10 @@ const corsHeaders = {
   "Access-Control-Max-Age": "600",
 };
 
+/** The terminal posts its JSON as UTF-8 text, declared as such; a body declared otherwise is not read. */
+const isUtf8Text = (contentType: string | undefined) =>
+  /^text\/plain\s*;\s*charset\s*=\s*"?utf-8"?\s*$/i.test(contentType ?? "");
+
 /** Splits /datasnap/rest/<class>/<endpoint>[/<database>][/further...] into decoded parts. */
 function splitPath(target: string): { serverClass: string; name: string; rest: string[] } | null {
   const path = target.split("?")[0]!;
@@ -101,6 +105,8 @@ export function startOrderServer(options: OrderServerOptions): Promise<OrderServ
       return { reply: serverError(`banco de dados desconhecido: ${databaseName ?? ""}`) };
     let body: unknown;
     if (request.method === "POST") {
+      if (!isUtf8Text(request.headers["content-type"]))
+        return { reply: serverError("corpo esperado em text/plain; charset=utf-8", 415) };
       const bytes = await readBody(request);
       if (!bytes) return { reply: serverError("corpo grande demais", 413) };
       try {
