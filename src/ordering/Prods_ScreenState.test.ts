@@ -102,6 +102,14 @@ describe("categories and the product grid", () => {
     expect([t.local.prodController.value, t.state.productCodeMode.value]).toEqual(["", true]);
   });
 
+  it("leaves the keypad on comandas when Início takes the add item screen and the catalogue away", async () => {
+    const { t, screen } = await catalogue();
+    const serving = screen.tapProduct(products[2]!);
+    t.nav.replaceAll({ kind: "screen", render: () => null });
+    await serving;
+    expect(t.state.productCodeMode.value).toBe(false);
+  });
+
   it("opens the search from Todos; a chosen product goes to the add item screen, back to nothing", async () => {
     const { t, screen } = await catalogue();
     const chosen = screen.searchProducts();

@@ -48,6 +48,7 @@ export class Prods_ScreenState {
   /** Moves when the lists were sorted in place, which no list signal can tell. */
   private readonly sorted = signal(0);
   private stopListening: (() => void) | null = null;
+  private closed = false;
 
   constructor(
     private readonly t: Terminal,
@@ -91,6 +92,7 @@ export class Prods_ScreenState {
   }
 
   close(): void {
+    this.closed = true;
     this.stopListening?.();
     const { state } = this.t;
     state.productCodeMode.value = false;
@@ -189,6 +191,9 @@ export class Prods_ScreenState {
     t.local.prodSelected.value = product;
     t.state.quantityMode.value = true;
     await this.openers.addProd(t).closed;
+    // "Início" from the add item screen takes this screen away too; the fresh open comandas keypad
+    // must stay on comandas.
+    if (this.closed) return;
     t.local.prodController.value = "";
     t.state.productCodeMode.value = true;
   }

@@ -12,9 +12,9 @@ afterEach(() => {
 function grid() {
   vi.spyOn(window, "innerHeight", "get").mockReturnValue(800);
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(400);
-  const view = render(
+  const drawn = (count: number) => (
     <WindowedGrid
-      count={20_000}
+      count={count}
       columns={6}
       rowHeightVh={10}
       testId="grid"
@@ -23,10 +23,11 @@ function grid() {
           {i}
         </span>
       )}
-    />,
+    />
   );
+  const view = render(drawn(20_000));
   const tiles = () => [...view.container.querySelectorAll(".tile")].map((tile) => Number(tile.textContent));
-  return { box: view.getByTestId("grid"), tiles };
+  return { box: view.getByTestId("grid"), tiles, recount: (count: number) => view.rerender(drawn(count)) };
 }
 
 describe("the windowed grid", () => {
@@ -45,5 +46,17 @@ describe("the windowed grid", () => {
     });
     const drawn = tiles();
     expect([drawn[0], drawn.at(-1), drawn.length]).toEqual([2998 * 6, 3007 * 6 - 1, 54]);
+  });
+
+  it("draws a list narrowed far below the scroll, when the browser pulls the scroll back silently", async () => {
+    const { box, tiles, recount } = grid();
+    box.scrollTop = 80 * 3000;
+    await act(() => {
+      fireEvent.scroll(box);
+    });
+    // A browser clamps the scroll of a shorter list, and not every one tells it with a scroll event.
+    box.scrollTop = 0;
+    recount(12);
+    expect(tiles()).toEqual(Array.from({ length: 12 }, (_, i) => i));
   });
 });

@@ -31,11 +31,12 @@ export function WindowedGrid(props: {
     }
   };
   useLayoutEffect(() => {
-    measure();
     const observer = new ResizeObserver(measure);
     if (box.current) observer.observe(box.current);
     return () => observer.disconnect();
   }, []);
+  // A shorter list pulls the scroll back without a scroll event, which would leave the grid blank.
+  useLayoutEffect(measure, [props.count]);
 
   const rowHeight = (view.screenHeight * props.rowHeightVh) / 100;
   const rows = Math.ceil(props.count / props.columns);

@@ -128,10 +128,12 @@ describe("a waiter's evening in Chromium", () => {
 
     await longPress(onScreen(page).getByTestId("category-todos"));
     const search = onScreen(page).getByRole("textbox", { name: "Pesquisa" });
-    await search.fill("REFRI");
-    await expect
-      .poll(() => onScreen(page).locator(".search-name").allInnerTexts())
-      .toEqual(["Refrigerante lata"]);
+    const found = () => onScreen(page).locator(".search-name").allInnerTexts();
+    await search.fill("COCA");
+    await expect.poll(found).toEqual(["Coca-Cola lata"]);
+    expect(await onScreen(page).getByTestId("search-card").innerText()).toMatch(
+      /^44\s+Coca-Cola lata\s+UN\s+6\.50$/,
+    );
     await search.fill("cafe");
     await expect.poll(() => onScreen(page).getByTestId("search-card").count()).toBe(0);
     await search.fill("CAFÉ");
@@ -142,6 +144,20 @@ describe("a waiter's evening in Chromium", () => {
     await onScreen(page).getByRole("button", { name: "Voltar" }).click();
     // Back without a choice: the grid shows what the search left.
     await expect.poll(() => onScreen(page).getByTestId("product-tile").count()).toBe(2);
+
+    // Each opening starts with an empty field; description and code are joined without a separator.
+    await longPress(onScreen(page).getByTestId("category-todos"));
+    expect(await search.inputValue()).toBe("");
+    await expect.poll(found).toEqual(["Café expresso", "Café coado"]);
+    await search.fill("lata44");
+    await expect.poll(found).toEqual(["Coca-Cola lata"]);
+    // A chosen product goes straight to the add item screen.
+    await onScreen(page).getByTestId("search-card").click();
+    await expect
+      .poll(() => onScreen(page).getByTestId("add-prod-screen").innerText())
+      .toContain("Coca-Cola lata");
+    await onScreen(page).getByRole("button", { name: "Cancelar" }).click();
+    await expect.poll(() => tileCodes(page)).toEqual(["44"]);
 
     const printsBefore = requests("func_ImprimirCozinha").length;
     await menu(page, "Início");
