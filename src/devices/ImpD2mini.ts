@@ -17,8 +17,9 @@ export class ImpD2mini {
 
   /** Prints the bill; a failing operation ends the printout there, with nothing on screen. */
   impConf(items: readonly CmdProds[]): Promise<void> {
-    this.printing = this.printing.then(() => this.print(billOperations(items)));
-    return this.printing;
+    const printed = this.printing.then(() => this.print(billOperations(items)));
+    this.printing = printed.catch(() => undefined);
+    return printed;
   }
 
   private async print(operations: readonly PrinterOperation[]): Promise<void> {
