@@ -45,10 +45,19 @@ function InitScreen({ terminal, state }: { terminal: Terminal; state: InitScreen
 function ComandaCard({ record, onTap }: { record: Comanda; onTap: () => void }) {
   return (
     <button type="button" class="comanda-cell card" data-testid="comanda-card" onClick={onTap}>
-      <b class="card-number">{record.NUM_COMANDA}</b>
+      <CardLine class="card-number" text={record.NUM_COMANDA} />
       <span class="card-gap" />
-      <b class="card-total">{decimalIn(reais, record.Total)}</b>
-      <b class="card-time">{record.HORA}</b>
+      <CardLine class="card-total" text={decimalIn(reais, record.Total)} />
+      <CardLine class="card-time" text={record.HORA} />
     </button>
+  );
+}
+
+/** A line of a card; its length lets the style shrink it to the card's width when it is too long. */
+function CardLine({ class: name, text }: { class: string; text: string }) {
+  return (
+    <b class={`card-line ${name}`} style={{ "--chars": Math.max(text.length, 1) }}>
+      {text}
+    </b>
   );
 }

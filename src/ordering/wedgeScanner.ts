@@ -32,10 +32,14 @@ export class WedgeScanner {
   }
 }
 
-/** Keys typed into a text field belong to that field, not to the scanner. */
+/**
+ * Keys typed into a text field belong to that field, not to the scanner. A read-only field (the
+ * keypad's, which a tap focuses) takes no typing, so a scan made after tapping it is still a scan.
+ */
 function typedIntoField(target: EventTarget | null): boolean {
+  if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) return !target.readOnly;
   if (!(target instanceof HTMLElement)) return false;
-  return target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName);
+  return target.isContentEditable || target.tagName === "SELECT";
 }
 
 /** Feeds the page's keystrokes to the scanner; answers the function that stops it. */

@@ -29,8 +29,9 @@ export async function indFunc(t: Terminal): Promise<string> {
 
 function IdentificationDialog({ state }: { state: LoginModuleState }) {
   const input = useRef<HTMLInputElement>(null);
+  const covered = state.messageOpen.value;
   // The code field takes the focus, which brings up the tablet's numeric keyboard.
-  useEffect(() => input.current?.focus(), []);
+  useEffect(() => (covered ? input.current?.blur() : input.current?.focus()), [covered]);
   return (
     <DialogBox title="Funcionário - Identificação" testId="identification-dialog">
       <div class="login-field">

@@ -46,6 +46,14 @@ describe("the identification dialog", () => {
     expect(t.nav.stack.value.map((e) => e.route.kind)).toEqual(["dialog", "dialog"]);
   });
 
+  it("keeps the focus off the code field while a message is over it", () => {
+    const { t, dialog } = identification();
+    dialog.validaFunc();
+    expect(dialog.messageOpen.value).toBe(true);
+    t.nav.back();
+    return vi.waitFor(() => expect(dialog.messageOpen.value).toBe(false));
+  });
+
   it("sets identificationCancelled on Cancelar and answers the empty text; confirming leaves it", async () => {
     const cancelled = identification();
     cancelled.dialog.code.value = "12";

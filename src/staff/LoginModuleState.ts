@@ -8,6 +8,12 @@ import type { Terminal } from "../core/terminal";
  */
 export class LoginModuleState {
   readonly code = signal("");
+  /**
+   * A message is open over the dialog. The code field gives up the focus meanwhile, so that keys
+   * do not type under the message, and takes it back after: the tap that closed the message would
+   * otherwise leave the waiter without the tablet's keyboard.
+   */
+  readonly messageOpen = signal(false);
 
   constructor(
     private readonly t: Terminal,
@@ -26,14 +32,14 @@ export class LoginModuleState {
     const { t } = this;
     const typed = this.code.value;
     if (typed === "") {
-      t.dialogs.message("Preencha usuario!");
+      this.say("Preencha usuario!");
       return;
     }
     const number = parseWholeNumber(typed) ?? -1;
     // 012 passes the number check but matches no record text: the employee is not found.
     const record = t.caches.funcsList.find((employee) => employee.COD_FUNC === typed);
     if (!t.caches.funcs.includes(number) || !record) {
-      t.dialogs.message("Funcionario não encontrado.");
+      this.say("Funcionario não encontrado.");
       return;
     }
     t.state.sellerName.value = `${typed}-${record.NOME ?? ""}`;
@@ -49,6 +55,11 @@ export class LoginModuleState {
     if (!this.isOpen() || t.state.fingerprintCode.value === "-1") return;
     this.code.value = t.state.fingerprintCode.value;
     this.validaFunc();
+  }
+
+  private say(text: string): void {
+    this.messageOpen.value = true;
+    void this.t.dialogs.message(text).closed.then(() => (this.messageOpen.value = false));
   }
 
   private finish(result: string): void {

@@ -66,6 +66,23 @@ describe("a waiter's evening in Chromium", () => {
     const footer = await onScreen(page).getByTestId("main-footer").innerText();
     expect(footer.replace(/\s+/g, " ")).toBe("Funcionario:N/A Comandas Abertas:3");
     await shot(page, "1-open-comandas");
+
+    // On a small handheld the cards are narrow: every line shrinks to fit its card.
+    await page.setViewportSize({ width: 640, height: 360 });
+    const overflowing = await cards.evaluateAll((all) =>
+      all.flatMap((card) =>
+        [...card.querySelectorAll<HTMLElement>("b")]
+          .filter((line) => line.getBoundingClientRect().width > card.clientWidth)
+          .map((line) => line.innerText),
+      ),
+    );
+    expect(overflowing).toEqual([]);
+    // And the menu's captions stay apart.
+    const captions = await onScreen(page)
+      .locator(".main-entry span")
+      .evaluateAll((all) => all.map((caption) => caption.getBoundingClientRect()));
+    expect(captions.every((caption, i) => i === 0 || captions[i - 1]!.right <= caption.left)).toBe(true);
+    await shot(page, "1b-open-comandas-handheld");
     await page.close();
   });
 
@@ -175,7 +192,9 @@ describe("a waiter's evening in Chromium", () => {
     await longPress(key(page, "Apagar"));
     expect(await onScreen(page).getByTestId("keypad-field").inputValue()).toBe("");
 
-    // A comanda card's barcode, typed by the scanner as a keyboard.
+    // A comanda card's barcode, typed by the scanner as a keyboard, also after a tap on the
+    // keypad's read-only field has focused it.
+    await onScreen(page).getByTestId("keypad-field").click();
     await page.keyboard.type("C0000040");
     await page.keyboard.press("Enter");
     await expect.poll(() => statusLine(page)).toMatch(/^ ITENS {2}1\| COMANDA 40\| MESA {2}0$/);
@@ -209,6 +228,22 @@ describe("a waiter's evening in Chromium", () => {
 
     await onScreen(page).getByTestId("comanda-card").first().click();
     await expect.poll(focusedField).toBe("numeric");
+    // The two buttons sit in the middle of the dialog.
+    const cancel = (await dialog.getByRole("button", { name: "Cancelar" }).boundingBox())!;
+    const confirm = (await dialog.getByRole("button", { name: "Confirmar" }).boundingBox())!;
+    const box = (await dialog.boundingBox())!;
+    const middle = (cancel.x + confirm.x + confirm.width) / 2;
+    expect(Math.abs(middle - (box.x + box.width / 2))).toBeLessThan(2);
+
+    // An unknown code: the message goes with a tap outside, and the waiter types on at once.
+    await page.keyboard.type("99");
+    await page.keyboard.press("Enter");
+    await page.getByTestId("message-dialog").filter({ hasText: "Funcionario não encontrado." }).waitFor();
+    await expect.poll(focusedField).not.toBe("numeric");
+    await page.mouse.click(5, 400);
+    await expect.poll(focusedField).toBe("numeric");
+    await page.keyboard.press("Backspace");
+    await page.keyboard.press("Backspace");
     await page.keyboard.type("2");
     await dialog.getByRole("button", { name: "Confirmar" }).click();
     await onScreen(page).getByTestId("product-tile").first().waitFor();
