@@ -78,6 +78,7 @@ describe("Bluetooth chunks from the scale", () => {
     ["an ETX ahead of the frame", ["\u0003\u000200350\u0003"], ["0.350"]],
     ["a frame split over two chunks", ["\u000200", "350\u0003"], ["0.350"]],
     ["a frame begun after the first", ["\u000200350\u0003\u000201", "250\u0003"], ["0.350", "1.250"]],
+    ["a torn frame, then a whole one", ["\u000200", "\u000201250\u0003"], ["1.250"]],
     ["noise after the frame", ["\u000200350\u0003xx", "\u000201250\u0003"], ["0.350", "1.250"]],
     ["text that is not a number", ["\u0002abc\u0003"], ["0.000"]],
     ["a frame not yet ended", ["\u000200350"], []],

@@ -72,7 +72,8 @@ export class FrameReceiver {
 /**
  * The Bluetooth receiver: one weight a chunk, from its first STX to the first ETX after it (no STX:
  * from the start of the chunk). What follows that frame is dropped, except a frame begun at the end
- * of the chunk; that one, like a chunk that ends before its ETX, is joined with the next chunks.
+ * of the chunk; that one, like a chunk that ends before its ETX, is joined with the next chunks,
+ * unless one of them starts a frame of its own: the unfinished one was torn.
  */
 export class ChunkFrameReceiver {
   private pending = "";
@@ -80,7 +81,9 @@ export class ChunkFrameReceiver {
   constructor(private readonly onWeight: (weight: string) => void) {}
 
   receive(chunk: string): void {
-    const text = this.pending + chunk;
+    const opens = chunk.indexOf(STX);
+    const closes = chunk.indexOf(ETX);
+    const text = opens !== -1 && (closes === -1 || opens < closes) ? chunk : this.pending + chunk;
     const start = text.indexOf(STX);
     const end = text.indexOf(ETX, start + 1);
     if (end === -1) {
