@@ -83,6 +83,12 @@ describe("a waiter's evening", () => {
     await visible("category-tile").filter({ hasText: "Grelhados" }).click();
     await visible("product-tile").filter({ hasText: "Picanha na brasa" }).click();
     await expect.poll(() => visible("quantity").inputValue(), { timeout: 5000 }).toBe("0.420");
+    // The weight comes in selected: the first key typed replaces it.
+    await expect
+      .poll(() => visible("quantity").evaluate((field: HTMLInputElement) => field.selectionEnd))
+      .toBe(5);
+    expect(await visible("quantity").evaluate((field: HTMLInputElement) => field.selectionStart)).toBe(0);
+    await shot("03-picanha-weighed");
     await page.locator("#free-note").fill("Ao ponto para mal");
     await shot("03-add-picanha");
     await button("Confirmar").click();
