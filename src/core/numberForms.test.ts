@@ -22,6 +22,9 @@ describe("number forms", () => {
     ["abc", null],
     ["1,5", null],
     ["12.5.1", null],
+    ["NaN", null],
+    ["-Infinity", null],
+    ["1e999", null],
   ])("reads decimal %j as %j", (text, expected) => {
     expect(parseDecimal(text)).toBe(expected);
   });

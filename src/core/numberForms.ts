@@ -6,12 +6,16 @@
 
 const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-/** A decimal text with a point, surrounding spaces allowed; null when it is not a number. */
+/**
+ * A decimal text with a point, surrounding spaces allowed; null when it is not a number. "NaN",
+ * "Infinity" and texts beyond the double range are no number either: written out again they would
+ * reach a bill or an order line as such.
+ */
 export function parseDecimal(text: string): number | null {
   const trimmed = text.trim();
-  if (trimmed === "NaN") return NaN;
-  if (/^[+-]?Infinity$/.test(trimmed)) return Number(trimmed);
-  return decimalPattern.test(trimmed) ? Number(trimmed) : null;
+  if (!decimalPattern.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
 }
 
 const MAX_INT64 = 9223372036854775807n;

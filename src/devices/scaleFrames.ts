@@ -34,13 +34,9 @@ export function asciiBytes(text: string): Uint8Array {
   return Uint8Array.from(text, (char) => char.charCodeAt(0));
 }
 
-/**
- * Grams as decimal text, surrounding spaces allowed, written as kilograms; 0.000 when it is not a
- * number. "NaN" and "Infinity" are no weight either: written out, they would become the quantity.
- */
+/** Grams as decimal text, surrounding spaces allowed, written as kilograms; 0.000 when it is not a number. */
 export function weightOfGrams(text: string): string {
-  const grams = parseDecimal(text);
-  return kilograms(grams !== null && Number.isFinite(grams) ? grams * 0.001 : 0);
+  return kilograms((parseDecimal(text) ?? 0) * 0.001);
 }
 
 /**
