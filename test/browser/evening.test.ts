@@ -172,4 +172,39 @@ describe("a waiter's evening", () => {
       .poll(() => stack.log.filter((line) => line.includes("func_ImprimirCozinha/T/0/40/1")).length)
       .toBe(1);
   }, 60_000);
+
+  it("removes a line by the manager's fingerprint alone when the device asks for biometrics only", async () => {
+    await writeFile(
+      join(stack.terminalDataDir, "configs.json"),
+      JSON.stringify({ taxa: false, vendedorSempre: false, lista: "1", sBio: true }),
+    );
+    page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(stack.url);
+    await visible("comanda-card").filter({ hasText: /^5/ }).click();
+    await expect.poll(() => visible("category-row").count()).toBe(1);
+    await button("Consumidos").click();
+    const rows = visible("cmd-lines").locator(".cmd-row");
+    await expect.poll(() => rows.count()).toBe(3);
+    await rows.first().getByRole("button").click();
+
+    const authorization = page.locator("[data-testid=authorization-dialog]");
+    expect(await page.getByLabel("Senha").isDisabled()).toBe(true);
+    expect(await authorization.getByRole("button", { name: "Confirmar" }).isDisabled()).toBe(true);
+    expect(await page.getByLabel("Código").getAttribute("inputmode")).toBe("none");
+
+    await button("Dispositivos simulados").click();
+    await page.locator(".sim-panel-fingers button", { hasText: /^9 / }).click();
+    await button("Fechar").first().click();
+    await authorization.getByRole("button", { name: "Digital" }).click();
+    await expect.poll(() => page.locator("[data-testid=fingerprint-prompt]").count()).toBe(1);
+    await shot("10-fingerprint-prompt");
+    const removed = page.getByRole("dialog", { name: "Item excluído com sucesso!" });
+    await expect.poll(() => removed.count(), { timeout: 5000 }).toBe(1);
+    await tapOutside();
+    await expect.poll(() => authorization.count()).toBe(0);
+    await expect.poll(() => rows.count()).toBe(2);
+    expect(await visible("cmd-lines").innerText()).not.toContain("Chope Pilsen");
+    expect(stack.log.some((line) => line.includes("func_LoginFunc"))).toBe(true);
+    await shot("11-removed-by-fingerprint");
+  }, 60_000);
 });
