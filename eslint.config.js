@@ -21,7 +21,7 @@ const leavesPlatform = (depth) => ({
   message: "platform/ knows nothing of the rest of the terminal.",
 });
 const restrict = (...patterns) => ({ "no-restricted-imports": ["error", { patterns }] });
-const tests = ["**/*.test.{ts,tsx}"];
+const tests = ["**/*.test.{ts,tsx}", "**/*.bench.{ts,tsx}"];
 
 export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", "public/**", ".data/**", "test-output/**"] },

@@ -2,6 +2,7 @@ import { List, Package, PlusCircle } from "lucide-preact";
 import { useEffect } from "preact/hooks";
 import { isOnDisplay, type StateRoute } from "../core/stateRoute";
 import type { Terminal } from "../core/terminal";
+import type { Prods } from "../orderServer/records";
 import { openAddProd } from "./AddProd_Screen";
 import { KeypadFrame } from "./KeypadFrame";
 import { useLongPress } from "./longPress";
@@ -114,21 +115,20 @@ function CategoriesAndProducts({ terminal, state }: { terminal: Terminal; state:
         rowHeightVh={11}
         renderItem={(i) => {
           const product = products[i]!;
-          return (
-            <button
-              key={i}
-              type="button"
-              class="product-tile"
-              data-testid="product-tile"
-              onClick={() => void state.tapProduct(product)}
-            >
-              <b class="tile-code">{product.cod_prod}</b>
-              <span class="tile-name">{product.descricao}</span>
-            </button>
-          );
+          return <ProductTile key={i} product={product} onTap={() => void state.tapProduct(product)} />;
         }}
       />
     </>
+  );
+}
+
+/** A product of the grid: its code above its description. */
+export function ProductTile({ product, onTap }: { product: Prods; onTap: () => void }) {
+  return (
+    <button type="button" class="product-tile" data-testid="product-tile" onClick={onTap}>
+      <b class="tile-code">{product.cod_prod}</b>
+      <span class="tile-name">{product.descricao}</span>
+    </button>
   );
 }
 

@@ -2,19 +2,24 @@ import { computed, signal, type ReadonlySignal } from "@preact/signals";
 import type { RouteHandle } from "../core/navigation";
 import { parseWholeNumber } from "../core/numberForms";
 import type { Terminal } from "../core/terminal";
+import { refill } from "../orderServer/caches";
+import { byProductCode } from "../orderServer/GetProds";
 import { PostAttCmd } from "../orderServer/PostAttCmd";
 import { endpoints } from "../orderServer/endpoints";
 import { getList } from "../orderServer/listRequest";
 import { ComandaReader, emptyCategory, type Categorias, type Prods } from "../orderServer/records";
 import { Barcode } from "./Barcode";
 import { categoryPicture } from "./categoryPicture";
-import { ascendingBy, wholeOrLast, wholeOrZero } from "./recordNumbers";
+import { ascendingBy, wholeOrZero } from "./recordNumbers";
 import { WedgeScanner } from "./wedgeScanner";
 
 const SCAN_GAP_MS = 1000;
 
-const byCode = ascendingBy((p: Prods) => wholeOrLast(p.cod_prod));
 const byDescription = ascendingBy((p: Prods) => p.descricao);
+
+/** The order the products were loaded in; each code is read once, not at every comparison. */
+const sortByCode = (list: Prods[]) => refill(list, byProductCode(list));
+const sortByDescription = (list: Prods[]) => list.sort(byDescription);
 
 export interface ProdsScreenOpeners {
   /** Opens the add item screen for LocalCmd.prodSelected. */
@@ -136,9 +141,9 @@ export class Prods_ScreenState {
   /** The sort button: by description, then back to code order, in place for every later lookup. */
   sort(): void {
     const { caches, state } = this.t;
-    const order = state.productsByDescription.value ? byCode : byDescription;
-    caches.prods.sort(order);
-    caches.prodsShow.sort(order);
+    const sortInPlace = state.productsByDescription.value ? sortByCode : sortByDescription;
+    sortInPlace(caches.prods);
+    sortInPlace(caches.prodsShow);
     state.productsByDescription.value = !state.productsByDescription.value;
     this.sorted.value++;
   }
