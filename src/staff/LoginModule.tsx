@@ -29,7 +29,7 @@ export async function indFunc(t: Terminal): Promise<string> {
 
 function IdentificationDialog({ state }: { state: LoginModuleState }) {
   const input = useRef<HTMLInputElement>(null);
-  const covered = state.messageOpen.value;
+  const covered = state.covered.value;
   // The code field takes the focus, which brings up the tablet's numeric keyboard.
   useEffect(() => (covered ? input.current?.blur() : input.current?.focus()), [covered]);
   return (

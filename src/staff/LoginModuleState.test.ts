@@ -46,12 +46,18 @@ describe("the identification dialog", () => {
     expect(t.nav.stack.value.map((e) => e.route.kind)).toEqual(["dialog", "dialog"]);
   });
 
-  it("keeps the focus off the code field while a message is over it", () => {
+  it.each([
+    ["a message", (dialog: LoginModuleState) => void dialog.validaFunc(), 1],
+    // Given up early, the prompt leaves the code empty: "Preencha usuario!" follows it.
+    ["the fingerprint prompt", (dialog: LoginModuleState) => void dialog.fingerprint(), 2],
+  ])("knows while %s is over it, for the code field to give up the focus", async (_name, open, closings) => {
     const { t, dialog } = identification();
-    dialog.validaFunc();
-    expect(dialog.messageOpen.value).toBe(true);
-    t.nav.back();
-    return vi.waitFor(() => expect(dialog.messageOpen.value).toBe(false));
+    open(dialog);
+    for (let i = 0; i < closings; i++) {
+      await vi.waitFor(() => expect([dialog.covered.value, t.nav.depth]).toEqual([true, 2]));
+      t.nav.back();
+    }
+    await vi.waitFor(() => expect([dialog.covered.value, t.nav.depth]).toEqual([false, 1]));
   });
 
   it("sets identificationCancelled on Cancelar and answers the empty text; confirming leaves it", async () => {

@@ -9,11 +9,11 @@ import type { Terminal } from "../core/terminal";
 export class LoginModuleState {
   readonly code = signal("");
   /**
-   * A message is open over the dialog. The code field gives up the focus meanwhile, so that keys
-   * do not type under the message, and takes it back after: the tap that closed the message would
-   * otherwise leave the waiter without the tablet's keyboard.
+   * A message or the fingerprint prompt is open over the dialog. The code field gives up the focus
+   * meanwhile, so that keys do not type under it, and takes it back after: the tap that closed it
+   * would otherwise leave the waiter without the tablet's keyboard.
    */
-  readonly messageOpen = signal(false);
+  readonly covered = signal(false);
 
   constructor(
     private readonly t: Terminal,
@@ -50,7 +50,7 @@ export class LoginModuleState {
   /** Reads a finger; a known employee is filled in and checked as if typed. */
   async fingerprint(): Promise<void> {
     const { t } = this;
-    await t.devices.bioService.getUser();
+    await this.whileCovered(t.devices.bioService.getUser());
     // The reader may answer after the dialog was left: that answer is for nobody.
     if (!this.isOpen() || t.state.fingerprintCode.value === "-1") return;
     this.code.value = t.state.fingerprintCode.value;
@@ -58,8 +58,13 @@ export class LoginModuleState {
   }
 
   private say(text: string): void {
-    this.messageOpen.value = true;
-    void this.t.dialogs.message(text).closed.then(() => (this.messageOpen.value = false));
+    void this.whileCovered(this.t.dialogs.message(text).closed);
+  }
+
+  private async whileCovered(closed: Promise<unknown>): Promise<void> {
+    this.covered.value = true;
+    await closed;
+    this.covered.value = false;
   }
 
   private finish(result: string): void {
