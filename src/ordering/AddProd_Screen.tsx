@@ -25,7 +25,10 @@ function QuantityField({ state }: { state: AddProd_ScreenState }) {
   const input = useRef<HTMLInputElement>(null);
   const selection = state.quantitySelection.value;
   useEffect(() => {
-    if (selection > 0) input.current?.select();
+    // Selecting moves the focus: a waiter already typing a note keeps his field.
+    const typing =
+      document.activeElement instanceof HTMLInputElement && document.activeElement !== input.current;
+    if (selection > 0 && !typing) input.current?.select();
   }, [selection]);
   return (
     <input

@@ -66,6 +66,26 @@ describe("the add item screen as drawn", () => {
     expect(notes("added-notes")).toEqual(["   COM LIMÃO"]);
   });
 
+  it.each([
+    { typing: false, selected: true, focused: "" },
+    { typing: true, selected: false, focused: "free-note" },
+  ])(
+    "shows a weight that did not come in selected, unless a note is being typed ($typing)",
+    async ({ typing, selected, focused }) => {
+      const { terminal: t, platform } = makeTestTerminal();
+      t.state.scaleActive.value = true;
+      t.local.prodSelected.value = product({ vlr_preco: "10", flg_unidade_venda: "KG" });
+      mounted = mountTerminal(t);
+      act(() => void openAddProd(t));
+      if (typing) mounted.root.querySelector<HTMLInputElement>("#free-note")!.focus();
+      await act(() => platform.clock.advance(1000));
+      const quantity = mounted.root.querySelector<HTMLInputElement>("[data-testid=quantity]")!;
+      expect(quantity.value).toBe("1.000");
+      expect(quantity.selectionStart === 0 && quantity.selectionEnd === 5).toBe(selected);
+      expect(document.activeElement?.id).toBe(focused);
+    },
+  );
+
   it("shows a price that is not a number as 0.00", () => {
     const { root } = draw((t) => {
       t.local.prodSelected.value = product({ vlr_preco: "R$ 5" });
