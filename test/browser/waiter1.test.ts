@@ -67,22 +67,27 @@ describe("a waiter's evening in Chromium", () => {
     expect(footer.replace(/\s+/g, " ")).toBe("Funcionario:N/A Comandas Abertas:3");
     await shot(page, "1-open-comandas");
 
-    // On a small handheld the cards are narrow: every line shrinks to fit its card.
-    await page.setViewportSize({ width: 640, height: 360 });
-    const overflowing = await cards.evaluateAll((all) =>
-      all.flatMap((card) =>
-        [...card.querySelectorAll<HTMLElement>("b")]
-          .filter((line) => line.getBoundingClientRect().width > card.clientWidth)
-          .map((line) => line.innerText),
-      ),
-    );
-    expect(overflowing).toEqual([]);
-    // And the menu's captions stay apart.
-    const captions = await onScreen(page)
-      .locator(".main-entry span")
-      .evaluateAll((all) => all.map((caption) => caption.getBoundingClientRect()));
-    expect(captions.every((caption, i) => i === 0 || captions[i - 1]!.right <= caption.left)).toBe(true);
-    await shot(page, "1b-open-comandas-handheld");
+    // On a small handheld and on a tablet held upright, every card line shrinks to fit its card
+    // and the menu's captions stay apart.
+    for (const [width, height] of [
+      [640, 360],
+      [800, 1280],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      const overflowing = await cards.evaluateAll((all) =>
+        all.flatMap((card) =>
+          [...card.querySelectorAll<HTMLElement>("b")]
+            .filter((line) => line.getBoundingClientRect().width > card.clientWidth)
+            .map((line) => line.innerText),
+        ),
+      );
+      expect(overflowing).toEqual([]);
+      const captions = await onScreen(page)
+        .locator(".main-entry span")
+        .evaluateAll((all) => all.map((caption) => caption.getBoundingClientRect()));
+      expect(captions.every((caption, i) => i === 0 || captions[i - 1]!.right <= caption.left)).toBe(true);
+      await shot(page, `1b-open-comandas-${width}x${height}`);
+    }
     await page.close();
   });
 
@@ -134,6 +139,19 @@ describe("a waiter's evening in Chromium", () => {
     await onScreen(page).getByRole("button", { name: "Confirmar mesa" }).click();
     await expect.poll(() => requests("POST /datasnap/rest/tquilserv/func_AtualizarComanda")).toHaveLength(2);
     expect(await statusLine(page)).toMatch(/MESA {2}15$/);
+
+    // On a handheld held upright the table panel's button and the sort button stay within reach.
+    await page.setViewportSize({ width: 400, height: 760 });
+    const right = async (locator: Locator) => {
+      const box = (await locator.boundingBox())!;
+      return box.x + box.width;
+    };
+    const keypadLeft = (await onScreen(page).getByTestId("keypad").boundingBox())!.x;
+    expect(await right(onScreen(page).getByRole("button", { name: "Mesa", exact: true }))).toBeLessThan(
+      keypadLeft,
+    );
+    expect(await right(sortButton)).toBeLessThanOrEqual(await right(onScreen(page).locator(".catalogue")));
+    await shot(page, "5b-catalogue-handheld");
     await page.close();
   });
 
@@ -158,6 +176,17 @@ describe("a waiter's evening in Chromium", () => {
       .poll(() => onScreen(page).locator(".search-name").allInnerTexts())
       .toEqual(["Café expresso", "Café coado"]);
     await shot(page, "6-search");
+    // On a handheld the search icon and each card's arrow stay on screen.
+    await page.setViewportSize({ width: 400, height: 760 });
+    for (const icon of [
+      onScreen(page).locator(".search-row > svg"),
+      onScreen(page).locator(".search-card svg"),
+    ]) {
+      const box = (await icon.first().boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(400);
+    }
+    await shot(page, "6b-search-handheld");
+    await page.setViewportSize({ width: 1280, height: 800 });
     await onScreen(page).getByRole("button", { name: "Voltar" }).click();
     // Back without a choice: the grid shows what the search left.
     await expect.poll(() => onScreen(page).getByTestId("product-tile").count()).toBe(2);
