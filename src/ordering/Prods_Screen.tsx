@@ -8,7 +8,7 @@ import { KeypadFrame } from "./KeypadFrame";
 import { useLongPress } from "./longPress";
 import { Prods_ScreenState, type CategoryTile } from "./Prods_ScreenState";
 import { openSearchProd } from "./SearchProdScreen";
-import { StatusLine } from "./StatusLine";
+import { itemsAndComanda, StatusLine } from "./StatusLine";
 import { WindowedGrid } from "./WindowedGrid";
 import { listenOnPage } from "./wedgeScanner";
 import "./ordering.css";
@@ -32,22 +32,10 @@ export function prodsScreenRoute(t: Terminal): StateRoute<Prods_ScreenState> {
 
 function Prods_Screen({ terminal, state }: { terminal: Terminal; state: Prods_ScreenState }) {
   useEffect(() => listenOnPage(state.scanner), [state]);
-  const s = terminal.state;
   return (
     <KeypadFrame terminal={terminal}>
       <div class="catalogue-header">
-        <StatusLine
-          parts={[
-            " ITENS  ",
-            s.currentItemCount.value,
-            "|",
-            " COMANDA ",
-            s.currentComanda.value,
-            "|",
-            " MESA  ",
-            s.currentTable.value,
-          ]}
-        />
+        <StatusLine parts={[...itemsAndComanda(terminal), " MESA  ", terminal.state.currentTable.value]} />
         <button type="button" class="bare-icon" aria-label="Mesa" onClick={() => state.toggleTablePanel()}>
           <PlusCircle size={36} />
         </button>

@@ -32,6 +32,7 @@ function SearchProdScreen({ state }: { state: SearchProdScreenState }) {
         <input
           class="search-field"
           type="text"
+          autoComplete="off"
           placeholder="Digite a ocorrência..."
           aria-label="Pesquisa"
           value={state.query.value}
