@@ -152,6 +152,15 @@ describe("a waiter's evening in Chromium", () => {
     );
     expect(await right(sortButton)).toBeLessThanOrEqual(await right(onScreen(page).locator(".catalogue")));
     await shot(page, "5b-catalogue-handheld");
+    // So do the table panel's people field and its confirm button.
+    await onScreen(page).getByRole("button", { name: "Mesa", exact: true }).click();
+    for (const control of [
+      onScreen(page).getByRole("textbox", { name: "Qtd. Pessoas" }),
+      onScreen(page).getByRole("button", { name: "Confirmar mesa" }),
+    ]) {
+      expect(await right(control)).toBeLessThanOrEqual(await right(onScreen(page).locator(".catalogue")));
+    }
+    await shot(page, "5c-table-panel-handheld");
     await page.close();
   });
 
