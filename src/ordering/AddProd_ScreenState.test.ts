@@ -175,6 +175,31 @@ describe("a send that is not a success", () => {
   });
 
   it.each([
+    { reply: SUCCESS, what: "a success counts nothing for the comanda now served" },
+    { reply: "x", what: "a refusal shows no message over the screen now shown" },
+  ])("that answers after the waiter left: $what", async ({ reply }) => {
+    const { t, state, message } = await open(agua);
+    server.on("func_InserirComanda", { body: reply });
+    // The server holds the line back until the waiter has cancelled and opened comanda 40.
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const http = t.platform.http;
+    const send = http.request.bind(http);
+    vi.spyOn(http, "request").mockImplementation(async (request) =>
+      request.url.includes("func_InserirComanda") ? held.then(() => send(request)) : send(request),
+    );
+    const sent = state.confirm();
+    state.cancel();
+    t.state.currentComanda.value = 40;
+    t.state.currentItemCount.value = 0;
+    answer();
+    await sent;
+    expect(posted()).toHaveLength(1);
+    expect(t.state.currentItemCount.value).toBe(0);
+    expect(message).not.toHaveBeenCalled();
+  });
+
+  it.each([
     { quantity: "1,5", price: "12.5", text: addProdTexts.comma },
     { quantity: "0", price: "12.5", text: addProdTexts.tooSmall },
     { quantity: "", price: "12.5", text: addProdTexts.tooSmall },

@@ -187,16 +187,20 @@ export class AddProd_ScreenState {
       serviceCharge: state.autoServiceCharge.value,
       at: platform.clock.now(),
     });
+    const comanda = state.currentComanda.value;
     const reply = await postToServer(this.t, "func_InserirComanda", body);
     if (reply.ok && isSuccessText(reply.value.text)) {
-      state.currentItemCount.value++;
+      // An answer that outlives the screen may find another comanda being served by now: the line
+      // counts only for the comanda it was sent to.
+      if (state.currentComanda.value === comanda) state.currentItemCount.value++;
       this.close();
       return;
     }
     platform.log.write(
       `func_InserirComanda refused: ${reply.ok ? `status ${reply.value.status}` : reply.reason}`,
     );
-    this.t.dialogs.message(addProdTexts.failed);
+    // The waiter has left with "Cancelar" or "Início": the message would land on a screen it is not about.
+    if (this.open) this.t.dialogs.message(addProdTexts.failed);
   }
 
   private refusal(quantityText: string): string | null {
