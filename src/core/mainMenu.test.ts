@@ -5,7 +5,7 @@ import { stackNames } from "../../test/support/routes";
 import { makeTestTerminal } from "../../test/support/terminal";
 import { openAddProd } from "../ordering/AddProd_Screen";
 import { openComandaFromNumber } from "../ordering/openComanda";
-import { impressao, inicio } from "./mainMenu";
+import { consumidos, impressao, inicio } from "./mainMenu";
 
 let server: RecordingServer;
 afterEach(() => server.close());
@@ -69,5 +69,29 @@ describe("the menu", () => {
     await impressao(t);
     expect(message).toHaveBeenCalledWith(text);
     expect(stackNames(t)).toEqual(["Prods_ScreenState", "AddProd_ScreenState", "dialog"]);
+  });
+
+  it("Impressão tapped three times while the server answers asks once and shows one message", async () => {
+    const t = await onAddItem();
+    server.on("func_ImprimirCozinha", { body: '{"result":["777"]}' });
+    const message = vi.spyOn(t.dialogs, "message");
+    await Promise.all([impressao(t), impressao(t), impressao(t)]);
+    expect(kitchenPrints()).toHaveLength(1);
+    expect(message.mock.calls).toEqual([["Impressão enviada!"]]);
+    await impressao(t);
+    expect(kitchenPrints()).toHaveLength(2);
+  });
+
+  it("Consumidos on the comanda detail loads its lines again instead of stacking a second one", async () => {
+    const t = await onAddItem();
+    server.on("func_MostrarComandasItens", { body: "[]" });
+    consumidos(t);
+    consumidos(t);
+    expect(stackNames(t)).toEqual(["Prods_ScreenState", "AddProd_ScreenState", "Cmd_ScreenState"]);
+    await vi.waitFor(() =>
+      expect(server.requests.filter((r) => r.target.includes("func_MostrarComandasItens"))).toHaveLength(2),
+    );
+    t.nav.back();
+    expect(stackNames(t)).toEqual(["Prods_ScreenState", "AddProd_ScreenState"]);
   });
 });

@@ -1,5 +1,6 @@
 import { impFinalizarTexts, PostImp } from "../orderServer/PostImp";
 import { cmdScreenRoute } from "../ordering/Cmd_Screen";
+import { Cmd_ScreenState } from "../ordering/Cmd_ScreenState";
 import { initScreenRoute } from "../ordering/InitScreen";
 import { indFunc } from "../staff/LoginModule";
 import type { Terminal } from "./terminal";
@@ -21,17 +22,32 @@ export function inicio(t: Terminal): void {
   t.nav.replaceAll(initScreenRoute(t));
 }
 
-/** "Impressão": the kitchen print, with the server's answer as a message. */
+/** Terminals whose "Impressão" is waiting for the server's answer. */
+const printing = new WeakSet<Terminal>();
+
+/**
+ * "Impressão": the kitchen print, with the server's answer as a message. Taps while the answer is
+ * awaited ask nothing more: a double tap would stack a second message saying there is nothing to print.
+ */
 export async function impressao(t: Terminal): Promise<void> {
-  const answer = await PostImp.impFinalizar(t, t.state.currentComanda.value);
-  // A request that never reached the server is a failed print for the waiter as well.
-  t.dialogs.message(answer.ok ? answer.value : impFinalizarTexts.failed);
+  if (printing.has(t)) return;
+  printing.add(t);
+  try {
+    const answer = await PostImp.impFinalizar(t, t.state.currentComanda.value);
+    // A request that never reached the server is a failed print for the waiter as well.
+    t.dialogs.message(answer.ok ? answer.value : impFinalizarTexts.failed);
+  } finally {
+    printing.delete(t);
+  }
 }
 
 export function funcionario(t: Terminal): void {
   void indFunc(t);
 }
 
+/** On the comanda detail itself it loads the lines again instead of stacking a copy of the screen. */
 export function consumidos(t: Terminal): void {
-  t.nav.push(cmdScreenRoute(t));
+  const top = t.nav.stack.value.at(-1)?.route;
+  if (top && "state" in top && top.state instanceof Cmd_ScreenState) void top.state.reload();
+  else t.nav.push(cmdScreenRoute(t));
 }

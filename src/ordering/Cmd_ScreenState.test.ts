@@ -85,6 +85,21 @@ describe("the comanda's lines from the server", () => {
     expect(server.requests.filter((r) => r.target.includes("func_MostrarComandasItens"))).toHaveLength(1);
   });
 
+  it("sends one service charge change for three quick taps, and the next tap after the lines are back", async () => {
+    const { state } = await detail();
+    server.on("func_MostrarComandasItens/T/15", itemsReply(before));
+    await state.reload();
+    server.on("func_AcrescimoComanda", { body: '{"result":[]}' });
+    server.on("func_MostrarComandasItens/T/15", itemsReply(after));
+    await Promise.all([state.serviceCharge(), state.serviceCharge(), state.serviceCharge()]);
+    await state.serviceCharge();
+    const charges = server.requests.filter((r) => r.target.includes("func_AcrescimoComanda"));
+    expect(charges.map((r) => r.bodyText)).toEqual([
+      '{"documento":"500","acrescimo":"10"}',
+      '{"documento":"500","acrescimo":"0"}',
+    ]);
+  });
+
   it("does nothing with the service charge when no line is shown", async () => {
     const { state } = await detail();
     server.on("func_MostrarComandasItens", itemsReply([]));

@@ -30,6 +30,7 @@ export class Cmd_ScreenState {
   readonly authPassword = signal("");
   /** Only the latest load may fill the list: an older, slower reply would show stale lines. */
   private loads = 0;
+  private charging = false;
 
   constructor(private readonly t: Terminal) {}
 
@@ -47,15 +48,24 @@ export class Cmd_ScreenState {
     else this.t.platform.log.write(`comanda lines not loaded: ${lines.reason}`);
   }
 
+  /**
+   * One change at a time, until its lines are back: a second tap before that would decide from the
+   * lines the first change is replacing and send the same charge again.
+   */
   async serviceCharge(): Promise<void> {
     const first = this.items.value[0];
-    if (!first) return;
-    const applied = await PostVincTaxa.addTaxa(this.t, first.DOCUMENTO, nextServiceCharge(first));
-    if (!applied.ok) {
-      this.t.platform.log.write(`service charge not changed: ${applied.reason}`);
-      return;
+    if (!first || this.charging) return;
+    this.charging = true;
+    try {
+      const applied = await PostVincTaxa.addTaxa(this.t, first.DOCUMENTO, nextServiceCharge(first));
+      if (!applied.ok) {
+        this.t.platform.log.write(`service charge not changed: ${applied.reason}`);
+        return;
+      }
+      await this.load();
+    } finally {
+      this.charging = false;
     }
-    await this.load();
   }
 
   print(): Promise<unknown> {
