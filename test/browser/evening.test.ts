@@ -75,6 +75,23 @@ describe("a waiter's evening", () => {
     await page.locator(".note-card", { hasText: "Bem gelada" }).click();
     await expect.poll(() => visible("added-notes").innerText()).toContain("Bem gelada");
     await shot("02-add-beer");
+    // On a small handheld and on a tablet held upright, the note field, its add button and the two
+    // buttons under the notes all stay clear of the keypad.
+    for (const [width, height] of [
+      [640, 360],
+      [800, 1280],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      const underKeypad = await visible("add-prod-screen").evaluate((screen) => {
+        const keypad = screen.querySelector(".keypad-panel")!.getBoundingClientRect();
+        return [...screen.querySelectorAll(".add-prod-main button, .add-prod-main input")]
+          .filter((control) => control.getBoundingClientRect().right > keypad.left)
+          .map((control) => control.getAttribute("aria-label") ?? (control.id || control.textContent));
+      });
+      expect(underKeypad, `${width}x${height}`).toEqual([]);
+      await shot(`02-add-beer-${width}x${height}`);
+    }
+    await page.setViewportSize({ width: 1280, height: 800 });
     await button("Confirmar").click();
     await expect.poll(() => visible("add-prod-screen").count()).toBe(0);
 
