@@ -121,6 +121,16 @@ describe("a waiter's evening", () => {
     // 2 × 59.90 + 2 × 6.50 + 2 × 17.90 + 0.420 × 149.90 = 231.558
     expect(await visible("cmd-total").innerText()).toBe("231,56");
     await shot("04-consumidos");
+    // On a small handheld the columns narrow with the screen, and no heading, price or seller is cut.
+    await page.setViewportSize({ width: 640, height: 360 });
+    const cut = await visible("cmd-screen").evaluate((screen) =>
+      [...screen.querySelectorAll<HTMLElement>(".cmd-row > span:not(.cmd-description)")]
+        .filter((cell) => cell.scrollWidth > cell.clientWidth)
+        .map((cell) => cell.textContent),
+    );
+    expect(cut).toEqual([]);
+    await shot("04-consumidos-640x360");
+    await page.setViewportSize({ width: 1280, height: 800 });
 
     // The manager removes the beers, after one wrong password that leaves the dialog open.
     await visible("cmd-lines")

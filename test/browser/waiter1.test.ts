@@ -195,6 +195,11 @@ describe("a waiter's evening in Chromium", () => {
       expect(box.x + box.width).toBeLessThanOrEqual(400);
     }
     await shot(page, "6b-search-handheld");
+    // On a small handheld held flat, each card's code box stays within its row of the list.
+    await page.setViewportSize({ width: 640, height: 360 });
+    const row = (await onScreen(page).locator(".search-list .windowed-row").first().boundingBox())!;
+    const code = (await onScreen(page).locator(".search-code").first().boundingBox())!;
+    expect(code.y + code.height).toBeLessThanOrEqual(row.y + row.height);
     await page.setViewportSize({ width: 1280, height: 800 });
     await onScreen(page).getByRole("button", { name: "Voltar" }).click();
     // Back without a choice: the grid shows what the search left.
