@@ -3,7 +3,9 @@ import type { Navigator } from "./navigation";
 
 /**
  * Draws the stack: every route stays mounted; a screen covered by another screen is hidden, one
- * under a dialog stays on display. Escape and the browser's back are the system back action.
+ * under a dialog stays on display. A dialog covered by a screen pushed after it is hidden too: drawn
+ * over that screen it would catch its taps while the back action went to the screen. Escape and the
+ * browser's back are the system back action.
  */
 export function NavigatorView({ nav }: { nav: Navigator }) {
   useEffect(() => {
@@ -39,6 +41,7 @@ export function NavigatorView({ nav }: { nav: Navigator }) {
           <div
             key={handle.id}
             class="route-dialog"
+            style={{ display: handle.visible.value ? undefined : "none" }}
             onClick={(event) => {
               if (event.target === event.currentTarget && route.dismissible) handle.close(undefined);
             }}
