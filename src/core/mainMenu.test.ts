@@ -5,7 +5,8 @@ import { stackNames } from "../../test/support/routes";
 import { makeTestTerminal } from "../../test/support/terminal";
 import { openAddProd } from "../ordering/AddProd_Screen";
 import { openComandaFromNumber } from "../ordering/openComanda";
-import { consumidos, impressao, inicio } from "./mainMenu";
+import type { FakeClock } from "../platform/sim/fakeClock";
+import { consumidos, impressao, inicio, PRINT_WAIT_MS } from "./mainMenu";
 
 let server: RecordingServer;
 afterEach(() => server.close());
@@ -80,6 +81,17 @@ describe("the menu", () => {
     expect(message.mock.calls).toEqual([["Impressão enviada!"]]);
     await impressao(t);
     expect(kitchenPrints()).toHaveLength(2);
+  });
+
+  it("Impressão asks again once a kitchen print has gone unanswered for a while", async () => {
+    const t = await onAddItem();
+    server.on("func_ImprimirCozinha", "never");
+    void impressao(t);
+    await vi.waitFor(() => expect(kitchenPrints()).toHaveLength(1));
+    void impressao(t);
+    await (t.platform.clock as FakeClock).advance(PRINT_WAIT_MS);
+    void impressao(t);
+    await vi.waitFor(() => expect(kitchenPrints()).toHaveLength(2));
   });
 
   it("Consumidos on the comanda detail loads its lines again instead of stacking a second one", async () => {

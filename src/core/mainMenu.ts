@@ -22,22 +22,32 @@ export function inicio(t: Terminal): void {
   t.nav.replaceAll(initScreenRoute(t));
 }
 
-/** Terminals whose "Impressão" is waiting for the server's answer. */
-const printing = new WeakSet<Terminal>();
+/** How long a kitchen print without an answer keeps further taps from asking again. */
+export const PRINT_WAIT_MS = 15_000;
+
+/** The "Impressão" each terminal is waiting on. */
+const printing = new WeakMap<Terminal, object>();
 
 /**
  * "Impressão": the kitchen print, with the server's answer as a message. Taps while the answer is
  * awaited ask nothing more: a double tap would stack a second message saying there is nothing to print.
+ * A server that never answers must not leave the entry dead, so after a while a tap asks again.
  */
 export async function impressao(t: Terminal): Promise<void> {
   if (printing.has(t)) return;
-  printing.add(t);
+  const mine = {};
+  printing.set(t, mine);
+  const release = () => {
+    if (printing.get(t) === mine) printing.delete(t);
+  };
+  const cancel = t.platform.clock.setTimer(PRINT_WAIT_MS, release);
   try {
     const answer = await PostImp.impFinalizar(t, t.state.currentComanda.value);
     // A request that never reached the server is a failed print for the waiter as well.
     t.dialogs.message(answer.ok ? answer.value : impFinalizarTexts.failed);
   } finally {
-    printing.delete(t);
+    cancel();
+    release();
   }
 }
 
