@@ -149,6 +149,24 @@ describe("relay", () => {
     cut.close();
     expect(reply.ok).toBe(false);
   });
+
+  it("tells a reply cut short in a whole relay answer, so the page's console shows no network error", async () => {
+    const cut = createNetServer((socket) => {
+      socket.write("HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n[{");
+      setTimeout(() => socket.destroy(), 20);
+    });
+    await new Promise<void>((ready) => cut.listen(0, "127.0.0.1", ready));
+    const { port } = cut.address() as AddressInfo;
+    const answer = await pageFetch(host.origin)(`${host.origin}/host/relay`, {
+      method: "POST",
+      headers: { "x-qn-request": relayMeta(`http://127.0.0.1:${port}/`), "x-qn-token": await host.token() },
+    });
+    const body = await answer.arrayBuffer();
+    cut.close();
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get("x-qn-failure")).not.toBeNull();
+    expect(body.byteLength).toBe(0);
+  });
 });
 
 describe("relay over HTTPS", () => {

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { pipeline } from "node:stream";
 import { readBody } from "./readBody";
-import { openUpstream, type UpstreamOptions, type UpstreamRequest } from "./upstream";
+import { openUpstream, sendUpstream, type UpstreamOptions, type UpstreamRequest } from "./upstream";
 
 /*
  * The page's HTTP requests, sent from here so that a server without CORS is reachable and so that
@@ -31,7 +31,12 @@ export function answerFailure(response: ServerResponse, reason: string): void {
   response.end();
 }
 
-function describe(header: string | string[] | undefined, body: Buffer): UpstreamRequest | null {
+interface RelayedRequest extends UpstreamRequest {
+  /** A download, whose body is passed on as it arrives so that the page can show progress. */
+  readonly stream: boolean;
+}
+
+function describe(header: string | string[] | undefined, body: Buffer): RelayedRequest | null {
   if (typeof header !== "string") return null;
   let meta: unknown;
   try {
@@ -39,7 +44,7 @@ function describe(header: string | string[] | undefined, body: Buffer): Upstream
   } catch {
     return null;
   }
-  const { method, url, headers, hasBody } = (meta ?? {}) as Record<string, unknown>;
+  const { method, url, headers, hasBody, stream } = (meta ?? {}) as Record<string, unknown>;
   const pairs =
     Array.isArray(headers) &&
     headers.every((h) => Array.isArray(h) && h.length === 2 && h.every((part) => typeof part === "string"));
@@ -49,6 +54,7 @@ function describe(header: string | string[] | undefined, body: Buffer): Upstream
     url,
     headers: headers as [string, string][],
     ...(hasBody === true ? { body: new Uint8Array(body) } : {}),
+    stream: stream === true,
   };
 }
 
@@ -66,21 +72,34 @@ export async function relay(
   const body = await readBody(request);
   const upstreamRequest = body && describe(request.headers[relayHeaders.request], body);
   if (!upstreamRequest) return answerText(response, 400, "malformed relay request");
-  const opened = await openUpstream(upstreamRequest, options);
-  if (!opened.ok) {
-    // the URL names a server and a filter, never a credential; the headers are not logged
-    log(`relay ${upstreamRequest.method} ${upstreamRequest.url}: ${opened.reason}`);
-    return answerFailure(response, opened.reason);
+  // the URL names a server and a filter, never a credential; the headers are not logged
+  const failed = (reason: string) => {
+    log(`relay ${upstreamRequest.method} ${upstreamRequest.url}: ${reason}`);
+    answerFailure(response, reason);
+  };
+  const replyHead = (status: number, contentType: string, length: number | null) =>
+    response.writeHead(200, {
+      "content-type": "application/octet-stream",
+      "cache-control": "no-store",
+      [relayHeaders.status]: String(status),
+      [relayHeaders.contentType]: encodeURIComponent(contentType),
+      ...(length === null ? {} : { [relayHeaders.length]: String(length) }),
+    });
+  if (!upstreamRequest.stream) {
+    // Held until whole: a reply cut short upstream is then told as a failure, where a relay reply
+    // broken off midway would put a network error in the page's console.
+    const whole = await sendUpstream(upstreamRequest, options);
+    if (!whole.ok) return failed(whole.reason);
+    const { status, contentType, body: replyBody } = whole.reply;
+    replyHead(status, contentType, replyBody.byteLength);
+    response.end(replyBody);
+    return;
   }
+  const opened = await openUpstream(upstreamRequest, options);
+  if (!opened.ok) return failed(opened.reason);
   const { status, contentType, length, body: replyBody } = opened.reply;
-  response.writeHead(200, {
-    "content-type": "application/octet-stream",
-    "cache-control": "no-store",
-    [relayHeaders.status]: String(status),
-    [relayHeaders.contentType]: encodeURIComponent(contentType),
-    ...(length === null ? {} : { [relayHeaders.length]: String(length) }),
-  });
-  // a reply cut short upstream must reach the page as a failure, not as a shorter body
+  replyHead(status, contentType, length);
+  // a download cut short upstream must reach the page as a failure, not as a shorter body
   pipeline(replyBody, response, (error) => {
     if (error) log(`relay ${upstreamRequest.method} ${upstreamRequest.url}: reply cut short`);
   });

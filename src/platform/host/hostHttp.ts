@@ -46,7 +46,7 @@ export class HostHttpClient implements HttpClient {
   constructor(private readonly api: HostApi) {}
 
   request(request: HttpRequest): Promise<Result<HttpReply>> {
-    return this.send(request, () => undefined);
+    return this.send(request, null);
   }
 
   async download(url: string, onProgress: (progress: DownloadProgress) => void): Promise<Result<Uint8Array>> {
@@ -54,15 +54,17 @@ export class HostHttpClient implements HttpClient {
     return reply.ok ? ok(reply.value.body) : reply;
   }
 
+  /** Only a download is streamed; any other reply the host holds until whole, or answers its failure. */
   private async send(
     request: HttpRequest,
-    onProgress: (progress: DownloadProgress) => void,
+    onProgress: ((progress: DownloadProgress) => void) | null,
   ): Promise<Result<HttpReply>> {
     const meta = {
       method: request.method,
       url: request.url,
       headers: request.headers,
       hasBody: request.body !== undefined,
+      stream: onProgress !== null,
     };
     const sent = await this.api.post("relay", request.body, {
       [relayHeaders.request]: base64Utf8(JSON.stringify(meta)),
@@ -77,7 +79,7 @@ export class HostHttpClient implements HttpClient {
     if (failure !== null) return fail(decodeURIComponent(failure));
     const announced = response.headers.get(relayHeaders.length);
     const total = announced === null ? null : Number(announced);
-    const body = await attempt(() => readAll(response, (received) => onProgress({ received, total })));
+    const body = await attempt(() => readAll(response, (received) => onProgress?.({ received, total })));
     if (!body.ok) return fail(`reply cut short: ${body.reason}`);
     return ok({
       status: Number(response.headers.get(relayHeaders.status)),
