@@ -23,4 +23,35 @@ describe("the drawn stack", () => {
     act(() => t.nav.back());
     expect(backdrops()).toEqual([]);
   });
+
+  it.each([
+    {
+      what: "drops the second tap of a double tap whose first tap opened a screen",
+      secondTap: 2,
+      opened: true,
+      taps: 1,
+    },
+    { what: "keeps the second tap when the first one changed nothing", secondTap: 2, opened: false, taps: 2 },
+    { what: "keeps a new single tap after a screen opened", secondTap: 1, opened: true, taps: 2 },
+  ])("$what", ({ secondTap, opened, taps }) => {
+    const { terminal: t } = makeTestTerminal();
+    let tapped = 0;
+    const button = () => view!.root.querySelector<HTMLButtonElement>(".route-screen:last-child button")!;
+    const tapButton = (detail: number) =>
+      act(() => void button().dispatchEvent(new MouseEvent("click", { bubbles: true, detail })));
+    const screen = () => ({
+      kind: "screen" as const,
+      render: () => (
+        <button type="button" onClick={() => tapped++}>
+          Confirmar
+        </button>
+      ),
+    });
+    t.nav.push(screen());
+    view = mountTerminal(t);
+    tapButton(1);
+    if (opened) act(() => void t.nav.push(screen()));
+    tapButton(secondTap);
+    expect(tapped).toBe(taps);
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import type { Navigator } from "./navigation";
 
 /**
@@ -6,8 +6,13 @@ import type { Navigator } from "./navigation";
  * under a dialog stays on display. A dialog covered by a screen pushed after it is hidden too: drawn
  * over that screen it would catch its taps while the back action went to the screen. Escape and the
  * browser's back are the system back action.
+ *
+ * The later taps of a double or triple tap are dropped when the first one changed the stack: they
+ * were aimed at the button that is gone, not at what its tap brought up (a product tile under
+ * "Confirmar", the backdrop of the message it showed).
  */
 export function NavigatorView({ nav }: { nav: Navigator }) {
+  const stackAtFirstTap = useRef(nav.stack.peek());
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === "Escape") nav.back();
@@ -27,7 +32,17 @@ export function NavigatorView({ nav }: { nav: Navigator }) {
   }, [nav]);
 
   return (
-    <div class="navigator">
+    <div
+      class="navigator"
+      onClickCapture={(event) => {
+        const stack = nav.stack.peek();
+        if (event.detail <= 1) stackAtFirstTap.current = stack;
+        else if (stack !== stackAtFirstTap.current) {
+          event.stopPropagation();
+          event.preventDefault();
+        }
+      }}
+    >
       {nav.stack.value.map(({ route, handle }) =>
         route.kind === "screen" ? (
           <div
