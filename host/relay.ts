@@ -67,14 +67,15 @@ export async function relay(
   request: IncomingMessage,
   response: ServerResponse,
   options: UpstreamOptions,
-  log: (line: string) => void,
+  log: (line: string) => Promise<void> | void,
 ): Promise<void> {
   const body = await readBody(request);
   const upstreamRequest = body && describe(request.headers[relayHeaders.request], body);
   if (!upstreamRequest) return answerText(response, 400, "malformed relay request");
-  // the URL names a server and a filter, never a credential; the headers are not logged
-  const failed = (reason: string) => {
-    log(`relay ${upstreamRequest.method} ${upstreamRequest.url}: ${reason}`);
+  // The URL names a server and a filter, never a credential; the headers are not logged. The line is
+  // written before the page hears of the failure, so the log never lags behind what the page saw.
+  const failed = async (reason: string) => {
+    await log(`relay ${upstreamRequest.method} ${upstreamRequest.url}: ${reason}`);
     answerFailure(response, reason);
   };
   const replyHead = (status: number, contentType: string, length: number | null) =>
