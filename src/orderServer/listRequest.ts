@@ -1,15 +1,8 @@
 import type { Terminal } from "../core/terminal";
-import type { Result } from "../platform/result";
-import { fail, ok } from "../platform/result";
+import { fail, ok, type Result } from "../platform/result";
 import type { GetEndpoint } from "./endpoints";
-import { readList, type RecordReader } from "./recordReader";
+import { readList, type ListReply, type RecordReader } from "./recordReader";
 import { getFromServer, parseJson } from "./request";
-
-/** A list reply read as far as it went: the records built, and why it stopped if it did. */
-export interface ListReply<T> {
-  readonly records: T[];
-  readonly failure: string | null;
-}
 
 /**
  * GETs a list and reads it record by record. A failed request fails; a reply that is not a JSON array

@@ -91,14 +91,17 @@ export function recordReader<T>(name: string, fields: readonly FieldRule[]): Rec
   };
 }
 
+/** A list reply read as far as it went: the records built, and why it stopped if it did. */
+export interface ListReply<T> {
+  readonly records: T[];
+  readonly failure: string | null;
+}
+
 /**
  * Reads a list reply: a JSON array of objects. The records read before a failure come back with it,
  * since some loaders keep them.
  */
-export function readList<T>(
-  reader: RecordReader<T>,
-  json: unknown,
-): { records: T[]; failure: string | null } {
+export function readList<T>(reader: RecordReader<T>, json: unknown): ListReply<T> {
   const records: T[] = [];
   if (!Array.isArray(json)) return { records, failure: "reply is not a JSON array" };
   for (const element of json) {
