@@ -11,7 +11,7 @@ import { fail, ok, type Result } from "../platform/result";
 const windows1252Names = new Set(["windows-1252", "cp1252", "x-cp1252"]);
 
 /** Each byte to the code point of the same value. */
-export function latin1Text(bytes: Uint8Array): string {
+function latin1Text(bytes: Uint8Array): string {
   let text = "";
   for (let start = 0; start < bytes.length; start += 8192) {
     text += String.fromCharCode(...bytes.subarray(start, start + 8192));
@@ -19,7 +19,7 @@ export function latin1Text(bytes: Uint8Array): string {
   return text;
 }
 
-export function charsetOf(contentType: string): string | null {
+function charsetOf(contentType: string): string | null {
   const match = /;\s*charset\s*=\s*(?:"([^"]*)"|([^;\s]+))/i.exec(contentType);
   return match ? (match[1] ?? match[2] ?? "").trim().toLowerCase() : null;
 }

@@ -21,14 +21,14 @@ function base64(bytes: Uint8Array): string {
 }
 
 /** HostConfig.auth: made once from the settings at first use, then kept for the run. */
-export function authorization(t: Terminal): string {
+function authorization(t: Terminal): string {
   const { user, password } = t.settings.orderServer;
   t.hostConfig.auth ??= `Basic ${base64(new TextEncoder().encode(`${user}:${password}`))}`;
   return t.hostConfig.auth;
 }
 
 /** The joined text goes through the URL parser, which percent-encodes what a path may not hold. */
-export function serverUrl(t: Terminal, endpoint: Endpoint, furtherPath: string): Result<string> {
+function serverUrl(t: Terminal, endpoint: Endpoint, furtherPath: string): Result<string> {
   const entry = entryOf(endpoint);
   const database = entry.noDatabase ? "" : `/${t.state.databaseName.value}`;
   const joined =
