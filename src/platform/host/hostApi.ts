@@ -3,6 +3,14 @@ import { fail, ok, type Result } from "../result";
 /** The token the terminal host wrote into the page, and the one header it must come back in. */
 const tokenMeta = "qn-token";
 const tokenHeader = "x-qn-token";
+/** Where the host puts the reason of an expected failure, which it answers 200 (see host/relay.ts). */
+const failureHeader = "x-qn-failure";
+
+/** The reason the host answered as an expected failure, or null when it answered the service. */
+export function failureOf(response: Response): string | null {
+  const failure = response.headers.get(failureHeader);
+  return failure === null ? null : decodeURIComponent(failure);
+}
 
 /** Calls the terminal host's services from the page it served. */
 export class HostApi {

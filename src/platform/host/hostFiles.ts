@@ -1,6 +1,6 @@
 import type { FileStore } from "../files";
 import { attempt, fail, ok, type Result } from "../result";
-import type { HostApi } from "./hostApi";
+import { failureOf, type HostApi } from "./hostApi";
 
 /** Files of the page's directories, kept by the terminal host as real files. */
 export class HostFiles implements FileStore {
@@ -9,8 +9,8 @@ export class HostFiles implements FileStore {
   async readText(path: string): Promise<Result<string>> {
     const sent = await this.api.post(`files/read?path=${encodeURIComponent(path)}`);
     if (!sent.ok) return sent;
-    const failure = sent.value.headers.get("x-qn-failure");
-    if (failure !== null) return fail(`${path}: ${decodeURIComponent(failure)}`);
+    const failure = failureOf(sent.value);
+    if (failure !== null) return fail(`${path}: ${failure}`);
     const text = await attempt(async () => new TextDecoder().decode(await sent.value.arrayBuffer()));
     if (!text.ok) return text;
     return sent.value.status === 200 ? text : fail(`${path}: ${text.value}`);

@@ -1,14 +1,13 @@
 import type { DownloadProgress, HttpClient, HttpRequest, HttpReply } from "../http";
 import { attempt, fail, ok, type Result } from "../result";
-import type { HostApi } from "./hostApi";
+import { failureOf, type HostApi } from "./hostApi";
 
-/** Names shared with the host's relay. */
+/** The names of host/relay.ts, written again: the page may not import the host's code. */
 const relayHeaders = {
   request: "x-qn-request",
   status: "x-qn-status",
   contentType: "x-qn-content-type",
   length: "x-qn-length",
-  failure: "x-qn-failure",
 } as const;
 
 function base64Utf8(text: string): string {
@@ -75,8 +74,8 @@ export class HostHttpClient implements HttpClient {
       const why = await attempt(() => response.text());
       return fail(why.ok && why.value ? why.value : `relay answered ${response.status}`);
     }
-    const failure = response.headers.get(relayHeaders.failure);
-    if (failure !== null) return fail(decodeURIComponent(failure));
+    const failure = failureOf(response);
+    if (failure !== null) return fail(failure);
     const announced = response.headers.get(relayHeaders.length);
     const total = announced === null ? null : Number(announced);
     const body = await attempt(() => readAll(response, (received) => onProgress?.({ received, total })));
