@@ -3,7 +3,7 @@ import { isIP } from "node:net";
 import type { IncomingMessage } from "node:http";
 
 /** Header carrying the token the host handed to its page. */
-export const tokenHeader = "x-qn-token";
+const tokenHeader = "x-qn-token";
 
 /**
  * Only the terminal's own page may use the host's services: they reach the restaurant's network and

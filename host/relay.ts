@@ -10,7 +10,7 @@ import { openUpstream, sendUpstream, type UpstreamOptions, type UpstreamRequest 
  * request's own body; the reply's status and content type come back in headers and its body as
  * the relay reply's body, byte for byte.
  */
-export const relayHeaders = {
+const relayHeaders = {
   request: "x-qn-request",
   status: "x-qn-status",
   contentType: "x-qn-content-type",

@@ -14,7 +14,7 @@ const types: Record<string, string> = {
 };
 
 /** Where the page's token goes, so that the page can prove itself to the host. */
-export const tokenMeta = "qn-token";
+const tokenMeta = "qn-token";
 
 /** Serves the built page; index.html carries the token of this run. */
 export async function servePage(

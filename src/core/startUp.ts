@@ -12,9 +12,9 @@ import type { Route } from "./navigation";
 import type { Terminal } from "./terminal";
 
 /** The login and the device configuration must both have answered by then. */
-export const CONFIGURATION_LIMIT_MS = 9000;
+const CONFIGURATION_LIMIT_MS = 9000;
 /** Lets the second batch of reference loads arrive before the first screen shows them. */
-export const SETTLE_MS = 3000;
+const SETTLE_MS = 3000;
 const PERMISSIONS: readonly Permission[] = ["bluetoothScan", "bluetoothConnect", "storage"];
 
 /** Asked one after the other; a refusal only makes the device that needs it fail where it is used. */

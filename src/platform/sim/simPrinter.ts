@@ -10,7 +10,7 @@ export interface RollLine {
 }
 
 const LARGE_SIZE = 36;
-export const columnsOf = (line: Pick<RollLine, "large">): number => (line.large ? 20 : 32);
+const columnsOf = (line: Pick<RollLine, "large">): number => (line.large ? 20 : 32);
 
 /** The line as it sits on the paper: padded to the full width by its alignment. */
 export function paperLine(line: RollLine): string {
