@@ -1,13 +1,7 @@
 import type Database from "better-sqlite3";
-import { objectList, wholeNumber, withoutFurtherPath, type Endpoint } from "./endpoint";
+import { objectList, postEndpoint as post, wholeNumber, withoutFurtherPath, type Endpoint } from "./endpoint";
 import { resultText, serverError, success, type Reply } from "./replies";
 
-const post = (handle: Endpoint["handle"]): Endpoint => ({
-  serverClass: "tquilserv",
-  method: "POST",
-  database: true,
-  handle,
-});
 const postWithoutPath = (handle: Endpoint["handle"]) => post(withoutFurtherPath(handle));
 
 const isFlag = (value: unknown) => value === "T" || value === "F";

@@ -3,6 +3,7 @@ import {
   decimalNumber,
   isObject,
   objectList,
+  postEndpoint,
   wholeNumber,
   withoutFurtherPath,
   type Endpoint,
@@ -11,12 +12,7 @@ import { json, resultText, serverError, success, type Reply } from "./replies";
 import { employeeColumns } from "./schema";
 import { openDocument } from "./readEndpoints";
 
-const post = (handle: Endpoint["handle"]): Endpoint => ({
-  serverClass: "tquilserv",
-  method: "POST",
-  database: true,
-  handle: withoutFurtherPath(handle),
-});
+const post = (handle: Endpoint["handle"]) => postEndpoint(withoutFurtherPath(handle));
 
 /** An order line as posted, checked and ready to store. */
 export interface OrderLine {

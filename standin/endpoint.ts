@@ -26,6 +26,20 @@ export interface Endpoint {
   handle(context: RequestContext): Reply;
 }
 
+/** A read addressed under a database, by default in the service's current class. */
+export const getEndpoint = (
+  handle: Endpoint["handle"],
+  serverClass: Endpoint["serverClass"] = "tquilserv",
+): Endpoint => ({ serverClass, method: "GET", database: true, handle });
+
+/** A write addressed under a database. */
+export const postEndpoint = (handle: Endpoint["handle"]): Endpoint => ({
+  serverClass: "tquilserv",
+  method: "POST",
+  database: true,
+  handle,
+});
+
 /** A list endpoint whose only further path is an optional filter over the named columns. */
 export function filteredList(select: (where: string) => string, columns: FilterColumns): Endpoint["handle"] {
   return ({ db, path }) => {
@@ -36,17 +50,15 @@ export function filteredList(select: (where: string) => string, columns: FilterC
   };
 }
 
-/** A list endpoint that takes no further path. */
-export const plainList =
-  (sql: string): Endpoint["handle"] =>
-  ({ db, path }) =>
-    path.length > 0 ? serverError("caminho inválido") : json(db.prepare(sql).all());
-
-/** A write addressed with nothing after the database name: anything more is not the endpoint's URL. */
+/** An endpoint addressed with nothing after the database name: anything more is not its URL. */
 export const withoutFurtherPath =
   (handle: Endpoint["handle"]): Endpoint["handle"] =>
   (context) =>
     context.path.length > 0 ? serverError("caminho inválido") : handle(context);
+
+/** A list endpoint that takes no further path. */
+export const plainList = (sql: string): Endpoint["handle"] =>
+  withoutFurtherPath(({ db }) => json(db.prepare(sql).all()));
 
 /** Reads a whole number the way the path and the bodies carry it: decimal digits, nothing else. */
 export function wholeNumber(value: unknown): number | null {

@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { wholeNumber, type Endpoint } from "./endpoint";
+import { getEndpoint, wholeNumber, type Endpoint } from "./endpoint";
 import { openDocument } from "./readEndpoints";
 import { resultText, serverError, success } from "./replies";
 
@@ -111,5 +111,5 @@ const imprimirCozinha: Endpoint["handle"] = ({ db, path, now, spoolDir, database
 };
 
 export const kitchenPrint: Record<string, Endpoint> = {
-  func_ImprimirCozinha: { serverClass: "tquilserv", method: "GET", database: true, handle: imprimirCozinha },
+  func_ImprimirCozinha: getEndpoint(imprimirCozinha),
 };

@@ -1,13 +1,13 @@
 import { configurationColumns, employeeColumns } from "./schema";
-import { filteredList, plainList, wholeNumber, type Endpoint } from "./endpoint";
+import {
+  filteredList,
+  getEndpoint as get,
+  plainList,
+  wholeNumber,
+  withoutFurtherPath,
+  type Endpoint,
+} from "./endpoint";
 import { json, serverError } from "./replies";
-
-const get = (handle: Endpoint["handle"], serverClass: Endpoint["serverClass"] = "tquilserv"): Endpoint => ({
-  serverClass,
-  method: "GET",
-  database: true,
-  handle,
-});
 
 const money = (column: string) => `printf('%.2f', ${column})`;
 const asText = (column: string) => `CAST(${column} AS TEXT)`;
@@ -133,8 +133,7 @@ export const readEndpoints: Record<string, Endpoint> = {
     serverClass: "tquilserv",
     method: "GET",
     database: false,
-    handle: ({ path, windowsPrinters }) =>
-      path.length > 0 ? serverError("caminho inválido") : json(windowsPrinters.map((nome) => ({ nome }))),
+    handle: withoutFurtherPath(({ windowsPrinters }) => json(windowsPrinters.map((nome) => ({ nome })))),
   },
   func_GetListaImpressao: get(
     plainList(
