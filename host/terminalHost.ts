@@ -44,6 +44,9 @@ export async function startTerminalHost(options: TerminalHostOptions): Promise<T
   const log = new DiagnosticFile(join(dataDir, "diagnostic.log"));
   const guard = new PageGuard();
   const upstreamOptions = settings.extraCa ? { extraCa: settings.extraCa } : {};
+  /** The real file a files service names in its "path" parameter; null when it is not the page's. */
+  const fileOf = (request: IncomingMessage) =>
+    realPath(dataDir, new URL(request.url ?? "", "http://x").searchParams.get("path") ?? "");
 
   const services: Record<string, (request: IncomingMessage, response: ServerResponse) => Promise<void>> = {
     "/host/boot": async (_request, response) =>
@@ -56,7 +59,7 @@ export async function startTerminalHost(options: TerminalHostOptions): Promise<T
     "/host/relay": (request, response) =>
       relay(request, response, upstreamOptions, (line) => log.write(line)),
     "/host/files/read": async (request, response) => {
-      const path = realPath(dataDir, new URL(request.url ?? "", "http://x").searchParams.get("path") ?? "");
+      const path = fileOf(request);
       if (!path) return answer(response, 400, "text/plain", "not a file of the page");
       try {
         answer(response, 200, "application/octet-stream", await readFile(path));
@@ -65,7 +68,7 @@ export async function startTerminalHost(options: TerminalHostOptions): Promise<T
       }
     },
     "/host/files/write": async (request, response) => {
-      const path = realPath(dataDir, new URL(request.url ?? "", "http://x").searchParams.get("path") ?? "");
+      const path = fileOf(request);
       const body = await readBody(request);
       if (!path || !body) return answer(response, 400, "text/plain", "not a file of the page");
       try {
