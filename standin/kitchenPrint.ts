@@ -4,7 +4,7 @@ import { getEndpoint, wholeNumber, type Endpoint } from "./endpoint";
 import { openDocument } from "./readEndpoints";
 import { resultText, serverError, success } from "./replies";
 
-export const nothingToPrint = "Erro ao imprimir cozinha: Nenhum item a imprimir neste documento.";
+const nothingToPrint = "Erro ao imprimir cozinha: Nenhum item a imprimir neste documento.";
 
 interface TicketLine {
   AUTONUM: number;

@@ -34,14 +34,10 @@ export interface OrderServer {
   close(): Promise<void>;
 }
 
-export const defaultWindowsPrinters = [
-  "EPSON TM-T20 Cozinha",
-  "Bematech MP-4200 Bar",
-  "Microsoft Print to PDF",
-];
+const defaultWindowsPrinters = ["EPSON TM-T20 Cozinha", "Bematech MP-4200 Bar", "Microsoft Print to PDF"];
 
 /** The endpoint catalogue, by name. */
-export const catalogue: Record<string, Endpoint> = {
+const catalogue: Record<string, Endpoint> = {
   ...readEndpoints,
   ...comandaWrites,
   ...kitchenPrint,

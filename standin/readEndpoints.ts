@@ -31,7 +31,7 @@ const openComandasSelect = (where: string) => `
   FROM CMD_NOTA WHERE ${openDocument} AND ${where} ORDER BY CMD_NOTA.NUM_COMANDA`;
 
 /** The active lines of the comanda's open document, as the comanda detail reads them. */
-export const comandaLinesSelect = `
+const comandaLinesSelect = `
   SELECT ${asText("i.COD_PROD")} AS COD_PROD, p.DESCRICAO, p.FLG_UNIDADE_VENDA, ${money("p.VLR_PRECO")} AS VLR_PRECO,
     ${asText("i.AUTONUM")} AS AUTONUM, i.VLR_QTDE, ${money("i.VLR_PRECO")} AS VLR_PRECO_CMD, ${asText("i.MESA")} AS MESA,
     ${asText("i.DOCUMENTO")} AS DOCUMENTO, i.DATA, '' AS CRE,

@@ -8,7 +8,7 @@ export interface Reply {
   readonly body: string;
 }
 
-export const successText = '{"result":["777"]}';
+const successText = '{"result":["777"]}';
 
 export const json = (value: unknown, status = 200): Reply => ({ status, body: JSON.stringify(value) });
 export const success = (): Reply => ({ status: 200, body: successText });
