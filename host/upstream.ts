@@ -33,9 +33,10 @@ export interface UpstreamOptions {
 }
 
 /**
- * Sends one request exactly as given: the caller's headers in their order, plus only Host and
- * Content-Length, which HTTP needs. Certificates are verified normally. Answers once the reply's head
- * has arrived, so that a caller can pass the body on as it comes.
+ * Sends one request exactly as given: the caller's headers in their order, plus Host and
+ * Content-Length, which HTTP needs, and the Connection Node adds to a request without an agent;
+ * nothing else. Certificates are verified normally. Answers once the reply's head has arrived, so that a caller can
+ * pass the body on as it comes.
  */
 export function openUpstream(
   request: UpstreamRequest,
