@@ -3,6 +3,7 @@ import type { Terminal } from "../core/terminal";
 import { loginAuthTexts, PostLoginAuth } from "../orderServer/PostLoginAuth";
 import { PostRemoveProd } from "../orderServer/PostRemoveProd";
 import type { CmdProds } from "../orderServer/records";
+import { NOBODY } from "./BioService";
 
 export const FILL_BOTH = "Preencha usuario e senha!";
 
@@ -52,7 +53,7 @@ export class AuthorizationDialogState {
     const { state } = this.t;
     await this.t.devices.bioService.getUser();
     // A reader that answers after the dialog has gone authorizes nothing.
-    if (!this.open || state.fingerprintCode.value === "-1") return;
+    if (!this.open || state.fingerprintCode.value === NOBODY) return;
     this.target.authCode.value = state.fingerprintCode.value;
     this.target.authPassword.value = state.fingerprintPassword.value;
     await this._valFunc();

@@ -1,6 +1,7 @@
 import { signal } from "@preact/signals";
 import { parseWholeNumber } from "../core/numberForms";
 import type { Terminal } from "../core/terminal";
+import { NOBODY } from "./BioService";
 
 /**
  * The employee identification dialog: the code is checked against the cached employee list only;
@@ -52,7 +53,7 @@ export class LoginModuleState {
     const { t } = this;
     await this.whileCovered(t.devices.bioService.getUser());
     // The reader may answer after the dialog was left: that answer is for nobody.
-    if (!this.isOpen() || t.state.fingerprintCode.value === "-1") return;
+    if (!this.isOpen() || t.state.fingerprintCode.value === NOBODY) return;
     this.code.value = t.state.fingerprintCode.value;
     this.validaFunc();
   }
