@@ -58,78 +58,68 @@ class Parser {
     return sql;
   }
 
-  private peekWord(word: string): boolean {
+  /** Steps over the next token if it is this word. */
+  private acceptWord(word: string): boolean {
     const token = this.tokens[this.at];
-    return token?.kind === "word" && token.value.toLowerCase() === word;
+    const found = token?.kind === "word" && token.value.toLowerCase() === word;
+    if (found) this.at++;
+    return found;
   }
 
-  private peekSymbol(symbol: string): boolean {
+  /** Steps over the next token if it is this symbol. */
+  private acceptSymbol(symbol: string): boolean {
     const token = this.tokens[this.at];
-    return token?.kind === "symbol" && token.value === symbol;
+    const found = token?.kind === "symbol" && token.value === symbol;
+    if (found) this.at++;
+    return found;
   }
 
   private expectWord(word: string): void {
-    if (!this.peekWord(word)) throw new FilterError(`"${word}" expected`);
-    this.at++;
+    if (!this.acceptWord(word)) throw new FilterError(`"${word}" expected`);
   }
 
   private expectSymbol(symbol: string): void {
-    if (!this.peekSymbol(symbol)) throw new FilterError(`"${symbol}" expected`);
-    this.at++;
+    if (!this.acceptSymbol(symbol)) throw new FilterError(`"${symbol}" expected`);
+  }
+
+  /** One or more parts with the word between them, as one SQL group. */
+  private joined(word: "or" | "and", part: () => string): string {
+    const parts = [part()];
+    while (this.acceptWord(word)) parts.push(part());
+    return parts.length === 1 ? parts[0]! : `(${parts.join(` ${word.toUpperCase()} `)})`;
   }
 
   private expression(depth: number): string {
     if (depth > maxDepth) throw new FilterError("too deeply nested");
-    const parts = [this.conjunction(depth)];
-    while (this.peekWord("or")) {
-      this.at++;
-      parts.push(this.conjunction(depth));
-    }
-    return parts.length === 1 ? parts[0]! : `(${parts.join(" OR ")})`;
+    return this.joined("or", () => this.conjunction(depth));
   }
 
   private conjunction(depth: number): string {
-    const parts = [this.factor(depth)];
-    while (this.peekWord("and")) {
-      this.at++;
-      parts.push(this.factor(depth));
-    }
-    return parts.length === 1 ? parts[0]! : `(${parts.join(" AND ")})`;
+    return this.joined("and", () => this.factor(depth));
   }
 
   private factor(depth: number): string {
-    if (this.peekSymbol("(")) {
-      this.at++;
+    if (this.acceptSymbol("(")) {
       const inner = this.expression(depth + 1);
       this.expectSymbol(")");
       return `(${inner})`;
     }
     const column = this.column();
-    if (this.peekSymbol("=")) {
-      this.at++;
-      return `${column} = ${this.value()}`;
-    }
-    if (this.peekWord("in")) {
-      this.at++;
+    if (this.acceptSymbol("=")) return `${column} = ${this.value()}`;
+    if (this.acceptWord("in")) {
       this.expectSymbol("(");
       const values = [this.value()];
-      while (this.peekSymbol(",")) {
-        this.at++;
-        values.push(this.value());
-      }
+      while (this.acceptSymbol(",")) values.push(this.value());
       this.expectSymbol(")");
       return `${column} IN (${values.join(", ")})`;
     }
-    if (this.peekWord("between")) {
-      this.at++;
+    if (this.acceptWord("between")) {
       const low = this.value();
       this.expectWord("and");
       return `${column} BETWEEN ${low} AND ${this.value()}`;
     }
-    if (this.peekWord("is")) {
-      this.at++;
-      const negated = this.peekWord("not");
-      if (negated) this.at++;
+    if (this.acceptWord("is")) {
+      const negated = this.acceptWord("not");
       this.expectWord("null");
       return `${column} IS ${negated ? "NOT " : ""}NULL`;
     }
