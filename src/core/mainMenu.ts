@@ -5,7 +5,7 @@ import { initScreenRoute } from "../ordering/InitScreen";
 import { indFunc } from "../staff/LoginModule";
 import type { Terminal } from "./terminal";
 
-/** The frame's menu: the same five entries on every working screen, always enabled. */
+/* The actions of the frame's menu, the same on every working screen and always enabled. */
 
 /** "Início": leaves the comanda, asks for its kitchen print and starts afresh from the open comandas. */
 export function inicio(t: Terminal): void {
