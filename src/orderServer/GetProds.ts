@@ -32,7 +32,7 @@ export const GetProds = {
     if (failure !== null) showError(failure);
     const sorted = byProductCode(records);
     refill(t.caches.prods, sorted);
-    t.caches.showProducts([...sorted]);
+    t.caches.showProducts(sorted);
     t.caches.touched();
     return ok(records);
   },
