@@ -1,5 +1,6 @@
 import { Cpu, X } from "lucide-preact";
 import { useState } from "preact/hooks";
+import { kilograms } from "../core/numberForms";
 import type { Terminal } from "../core/terminal";
 import type { SimHardware } from "../platform/sim/simDevices";
 import "./devicePanels.css";
@@ -12,7 +13,7 @@ const UNKNOWN_FINGER = "dedo-sem-cadastro";
  */
 export function SimDevicesPanel({ terminal, hardware }: { terminal: Terminal; hardware: SimHardware }) {
   const [open, setOpen] = useState(false);
-  const [kilos, setKilos] = useState((hardware.scale.weightGrams / 1000).toFixed(3));
+  const [kilos, setKilos] = useState(kilograms(hardware.scale.weightGrams / 1000));
   if (!open) {
     return (
       <button
