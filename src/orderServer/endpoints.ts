@@ -1,11 +1,6 @@
 import { parseWholeNumber } from "../core/numberForms";
 import { fail, ok, type Result } from "../platform/result";
 
-/**
- * Every endpoint of the order server the terminal calls, with what its URL needs. `path` is what
- * follows the database name: literal filter texts exactly as the server's query expects them (the URL
- * parser percent-encodes their spaces), or a builder where a value goes in.
- */
 interface EndpointEntry {
   readonly method: "GET" | "POST";
   /** The employee list lives under an older class of the service. */
@@ -35,6 +30,11 @@ function filterCodes(codes: Record<string, string>): Result<Record<string, strin
   return ok(checked);
 }
 
+/**
+ * Every endpoint of the order server the terminal calls, with what its URL needs. `path` is what
+ * follows the database name: literal filter texts exactly as the server's query expects them (the URL
+ * parser percent-encodes their spaces), or a builder where a value goes in.
+ */
 export const endpoints = {
   func_GetFuncionarios: { method: "GET", classSegment: "quilserv" },
   func_GetCategorias: { method: "GET" },
