@@ -4,7 +4,7 @@ import { paperLine, type RollLine, type SimPrinter } from "../platform/sim/simPr
 import "./devicePanels.css";
 
 /** A printed bill as the strip of paper that came out of the printer. */
-export function PaperStrip({ bill, onClose }: { bill: readonly RollLine[]; onClose: () => void }) {
+function PaperStrip({ bill, onClose }: { bill: readonly RollLine[]; onClose: () => void }) {
   return (
     <div class="paper-strip" role="dialog" aria-label="Conta impressa" data-testid="paper-strip">
       <button type="button" class="paper-close" aria-label="Fechar" onClick={onClose}>

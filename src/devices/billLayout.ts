@@ -8,9 +8,9 @@ import type { PrinterOperation } from "../platform/printer";
  * alignment are set again before the lines that need them.
  */
 
-export const CODE_PAD = "00000";
+const CODE_PAD = "00000";
 /** Eight braille blanks and five spaces: fills a short name up to 14 characters. */
-export const DESCRIPTION_PAD = "\u2800".repeat(8) + "     ";
+const DESCRIPTION_PAD = "\u2800".repeat(8) + "     ";
 const LARGE = 36;
 const CENTRE = 1;
 const RIGHT = 2;

@@ -30,12 +30,12 @@ export function serialPriceFrame(priceText: string): string | null {
   return digits.length > 6 ? null : `${STX}${_fomatPrice(digits)}${ETX}`;
 }
 
-export function asciiBytes(text: string): Uint8Array {
+function asciiBytes(text: string): Uint8Array {
   return Uint8Array.from(text, (char) => char.charCodeAt(0));
 }
 
 /** Grams as decimal text, surrounding spaces allowed, written as kilograms; 0.000 when it is not a number. */
-export function weightOfGrams(text: string): string {
+function weightOfGrams(text: string): string {
   return kilograms((parseDecimal(text) ?? 0) * 0.001);
 }
 

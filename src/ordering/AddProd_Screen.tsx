@@ -62,7 +62,7 @@ function NoteCard(props: { text: string; action: () => void; actionLabel: string
   );
 }
 
-export function AddProd_Screen({ terminal, state }: { terminal: Terminal; state: AddProd_ScreenState }) {
+function AddProd_Screen({ terminal, state }: { terminal: Terminal; state: AddProd_ScreenState }) {
   const { product } = state;
   return (
     <MainScreen terminal={terminal}>

@@ -6,7 +6,7 @@ import type { Pre_obs, Prods } from "../orderServer/records";
 import { isSuccessText, postToServer } from "../orderServer/request";
 import { orderLineBody } from "./orderLine";
 
-export const SCALE_WAIT_MS = 1000;
+const SCALE_WAIT_MS = 1000;
 const NO_WEIGHT = "1.000";
 
 export const addProdTexts = {

@@ -40,7 +40,7 @@ export function readScaleLabel(code: string, codBal: string | null): ScaleLabel 
 }
 
 /** The first product, in GetProds.prods order, whose barcode holds the code as stored and in lower case. */
-export function productByBarcode(prods: readonly Prods[], code: string): Prods | undefined {
+function productByBarcode(prods: readonly Prods[], code: string): Prods | undefined {
   return prods.find((p) => p.codigo_barras.includes(code) && p.codigo_barras.toLowerCase().includes(code));
 }
 

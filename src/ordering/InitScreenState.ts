@@ -7,7 +7,7 @@ import { openComandaFromRecord } from "./openComanda";
 import { ascendingBy, wholeOrLast } from "./recordNumbers";
 import { WedgeScanner } from "./wedgeScanner";
 
-export const COMANDA_CELLS = 100;
+const COMANDA_CELLS = 100;
 const SCAN_GAP_MS = 100;
 
 const byNumber = ascendingBy((record: Comanda) => wholeOrLast(record.NUM_COMANDA));

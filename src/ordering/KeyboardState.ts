@@ -14,7 +14,7 @@ export const keypadRows = [
 ] as const;
 export type KeypadKey = (typeof keypadRows)[number][number] | "Enter";
 
-export type KeypadMode = "table" | "people" | "quantity" | "productCode" | "comanda";
+type KeypadMode = "table" | "people" | "quantity" | "productCode" | "comanda";
 
 /** Which text the keys edit: the first set flag wins; none set is comanda mode. */
 const modeFlags: readonly [KeypadMode, (s: SharedState) => boolean][] = [
@@ -24,7 +24,7 @@ const modeFlags: readonly [KeypadMode, (s: SharedState) => boolean][] = [
   ["productCode", (s) => s.productCodeMode.value],
 ];
 
-export function keypadMode(t: Terminal): KeypadMode {
+function keypadMode(t: Terminal): KeypadMode {
   return modeFlags.find(([, isSet]) => isSet(t.state))?.[0] ?? "comanda";
 }
 

@@ -6,7 +6,7 @@ import type { Terminal } from "../core/terminal";
 import { AuthorizationDialogState, type AuthorizationTarget } from "./AuthorizationDialogState";
 import "./AuthorizationDialog.css";
 
-export function AuthorizationDialog({ state }: { state: AuthorizationDialogState }) {
+function AuthorizationDialog({ state }: { state: AuthorizationDialogState }) {
   const { authCode, authPassword } = state.target;
   const locked = state.biometricOnly;
   return (
