@@ -41,8 +41,14 @@ export interface ComandaHeader {
 const text = (value: unknown, fallback = ""): string | null =>
   value === undefined || value === null ? fallback : typeof value === "string" ? value : null;
 
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** Local time as the terminal posts it and the server writes it: "dd-MM-yyyy HH:mm:ss". */
+export const dateTimeText = (d: Date) =>
+  `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+
 /** The time of day out of the posted "dd-MM-yyyy HH:mm:ss", which the comanda list shows. */
-const timeOf = (dateTime: string) => dateTime.split(" ")[1] ?? dateTime;
+export const timeOf = (dateTime: string) => dateTime.split(" ")[1] ?? dateTime;
 
 function readHeader(value: unknown): ComandaHeader | string {
   if (!isObject(value)) return "cabeçalho da comanda esperado";

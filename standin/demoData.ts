@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import { insertLines, type OrderLine } from "./comandaWrites";
+import { dateTimeText, insertLines, timeOf, type OrderLine } from "./comandaWrites";
 import { pictureBase64, type PictureName } from "./pictures";
 import { configurationColumns, employeeColumns } from "./schema";
 
@@ -180,14 +180,10 @@ const openComandas: [
   [40, 0, 3, 12, [[56, "1", null]]],
 ];
 
-const two = (n: number) => String(n).padStart(2, "0");
-const stamp = (d: Date) =>
-  `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-
 function seedComandas(db: Database.Database, now: Date): void {
   const price = db.prepare("SELECT VLR_PRECO FROM PRODUTOS WHERE COD_PROD = ?").pluck();
   for (const [comanda, table, seller, minutesAgo, lines] of openComandas) {
-    const when = stamp(new Date(now.getTime() - minutesAgo * 60_000));
+    const when = dateTimeText(new Date(now.getTime() - minutesAgo * 60_000));
     const header = {
       NUM_COMANDA: comanda,
       COD_LOJA: "1",
@@ -200,7 +196,7 @@ function seedComandas(db: Database.Database, now: Date): void {
       const unit = price.get(product) as number;
       return {
         DATA: when,
-        HORA: when.split(" ")[1]!,
+        HORA: timeOf(when),
         CHK_BAIXA: "F",
         COD_LOJA: "1",
         COD_PROD: product,

@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { dateTimeText } from "./comandaWrites";
 import { getEndpoint, wholeNumber, type Endpoint } from "./endpoint";
 import { openDocument } from "./readEndpoints";
 import { resultText, serverError, success } from "./replies";
@@ -24,10 +25,6 @@ interface Printer {
   COLUNAS: string;
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
-const dateTime = (d: Date) =>
-  `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-
 let ticketSequence = 0;
 
 function ticketText(
@@ -49,7 +46,7 @@ function ticketText(
     `Impressora: ${printer.PORTA_IMPRESSAO}`,
     rule,
     `Comanda: ${comanda}    Mesa: ${table === 0 ? "-" : table}`,
-    `Hora: ${dateTime(when)}`,
+    `Hora: ${dateTimeText(when)}`,
     rule,
     ...body,
     rule,
