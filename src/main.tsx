@@ -10,7 +10,6 @@ import { SimDevicesPanel } from "./devices/SimDevicesPanel";
 import { initScreenRoute } from "./ordering/InitScreen";
 import { bootFromHost } from "./platform/host/boot";
 import { fail } from "./platform/result";
-import { createSimHardware } from "./platform/sim/simDevices";
 import "./styles.css";
 
 /** Shown instead of the terminal when it cannot start; names what is wrong, never a setting's value. */
@@ -25,17 +24,14 @@ function BootFailure({ reason }: { reason: string }) {
 
 async function main() {
   const root = document.getElementById("app")!;
-  const { platform, settings, failure } = await bootFromHost();
+  const { platform, hardware, settings, failure } = await bootFromHost();
   const decoded = failure === undefined ? decodeSettings(settings) : fail<TerminalSettings>(failure);
   if (!decoded.ok) {
     platform.log.write(`boot: ${decoded.reason}`);
     render(<BootFailure reason={decoded.reason} />, root);
     return;
   }
-  // The scale, the fingerprint reader and the receipt printer are simulated in the page for now.
-  const hardware = createSimHardware(platform.clock);
-  const devices = { host: hardware.host, bluetooth: hardware.bluetooth, printer: hardware.printer };
-  const terminal = createTerminal({ ...platform, ...devices }, decoded.value, createDialogs);
+  const terminal = createTerminal(platform, decoded.value, createDialogs);
   render(
     <>
       <App terminal={terminal} />

@@ -2,10 +2,10 @@ import { browserClipboard } from "../browser/browserClipboard";
 import { fileInputPicker } from "../browser/fileInputPicker";
 import type { Platform } from "../platform";
 import { attempt, fail, ok, type Result } from "../result";
-import { SimHostChannel } from "../sim/simHostChannel";
+import { createSimHardware, type SimHardware } from "../sim/simDevices";
 import { SimPermissions } from "../sim/simPermissions";
 import { systemClock } from "../systemClock";
-import { absentBluetooth, absentInstaller, absentPrinter } from "./absentDevices";
+import { absentInstaller } from "./absentDevices";
 import { HostApi } from "./hostApi";
 import { HostDevice, type HostDeviceInfo } from "./hostDevice";
 import { HostFiles } from "./hostFiles";
@@ -30,12 +30,12 @@ async function askHost(api: HostApi): Promise<Result<BootInfo>> {
   return wellFormed ? ok(info as unknown as BootInfo) : fail("the terminal host's boot answer is malformed");
 }
 
-function pagePlatform(api: HostApi, info: HostDeviceInfo | null): Platform {
+function pagePlatform(api: HostApi, info: HostDeviceInfo | null, hardware: SimHardware): Platform {
   return {
     http: new HostHttpClient(api),
-    host: new SimHostChannel(),
-    bluetooth: absentBluetooth,
-    printer: absentPrinter,
+    host: hardware.host,
+    bluetooth: hardware.bluetooth,
+    printer: hardware.printer,
     permissions: new SimPermissions("granted"),
     device: new HostDevice(info),
     files: new HostFiles(api),
@@ -50,14 +50,21 @@ function pagePlatform(api: HostApi, info: HostDeviceInfo | null): Platform {
 /**
  * The page's platform and the terminal's settings, from the terminal host that served the page.
  * HTTP, files, the device identifier and the log go through the host; the clipboard and the picture
- * gallery are the page's own; the devices are simulated until real ones are attached. When the host
- * cannot be asked, settings is undefined and failure says why.
+ * gallery are the page's own; the scale, the fingerprint reader and the receipt printer are simulated
+ * in the page until real ones are attached, and hardware gives them to the demo's panels. When the
+ * host cannot be asked, settings is undefined and failure says why.
  */
-export async function bootFromHost(): Promise<{ platform: Platform; settings: unknown; failure?: string }> {
+export async function bootFromHost(): Promise<{
+  platform: Platform;
+  hardware: SimHardware;
+  settings: unknown;
+  failure?: string;
+}> {
+  const hardware = createSimHardware(systemClock);
   const api = HostApi.fromPage();
-  if (!api.ok)
-    return { platform: pagePlatform(new HostApi(""), null), settings: undefined, failure: api.reason };
-  const info = await askHost(api.value);
-  if (!info.ok) return { platform: pagePlatform(api.value, null), settings: undefined, failure: info.reason };
-  return { platform: pagePlatform(api.value, info.value), settings: info.value.settings };
+  const info = api.ok ? await askHost(api.value) : api;
+  const platform = pagePlatform(api.ok ? api.value : new HostApi(""), info.ok ? info.value : null, hardware);
+  return info.ok
+    ? { platform, hardware, settings: info.value.settings }
+    : { platform, hardware, settings: undefined, failure: info.reason };
 }
