@@ -4,7 +4,7 @@ import type { StateRoute } from "../core/stateRoute";
 import type { Terminal } from "../core/terminal";
 import { openAuthorization } from "../staff/AuthorizationDialog";
 import { Cmd_ScreenState, linePrice } from "./Cmd_ScreenState";
-import { itemsAndComanda, StatusLine } from "./StatusLine";
+import { itemsComandaAndTable, StatusLine } from "./StatusLine";
 import "./orderScreens.css";
 
 /** Column widths in hundredths of the screen width. */
@@ -26,7 +26,7 @@ export function Cmd_Screen({ terminal, state }: { terminal: Terminal; state: Cmd
   return (
     <MainScreen terminal={terminal}>
       <div class="cmd-screen" data-testid="cmd-screen">
-        <StatusLine parts={[...itemsAndComanda(terminal), " MESA  ", terminal.state.currentTable.value]} />
+        <StatusLine parts={itemsComandaAndTable(terminal)} />
         <div class="cmd-panel">
           <div class="cmd-title-row">
             <span class="cmd-title">PRODUTOS CONSUMIDOS</span>

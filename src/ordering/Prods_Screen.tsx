@@ -8,7 +8,7 @@ import { KeypadFrame } from "./KeypadFrame";
 import { useLongPress } from "./longPress";
 import { Prods_ScreenState, type CategoryTile } from "./Prods_ScreenState";
 import { openSearchProd } from "./SearchProdScreen";
-import { itemsAndComanda, StatusLine } from "./StatusLine";
+import { itemsComandaAndTable, StatusLine } from "./StatusLine";
 import { WindowedGrid } from "./WindowedGrid";
 import { listenOnPage } from "./wedgeScanner";
 import "./ordering.css";
@@ -35,7 +35,7 @@ function Prods_Screen({ terminal, state }: { terminal: Terminal; state: Prods_Sc
   return (
     <KeypadFrame terminal={terminal}>
       <div class="catalogue-header">
-        <StatusLine parts={[...itemsAndComanda(terminal), " MESA  ", terminal.state.currentTable.value]} />
+        <StatusLine parts={itemsComandaAndTable(terminal)} />
         <button type="button" class="bare-icon" aria-label="Mesa" onClick={() => state.toggleTablePanel()}>
           <PlusCircle size={36} />
         </button>

@@ -27,3 +27,10 @@ export const itemsAndComanda = (t: Terminal): (string | number)[] => [
   t.state.currentComanda.value,
   "|",
 ];
+
+/** The catalogue and the comanda detail add the table, " MESA  " and its number, unclosed. */
+export const itemsComandaAndTable = (t: Terminal): (string | number)[] => [
+  ...itemsAndComanda(t),
+  " MESA  ",
+  t.state.currentTable.value,
+];
