@@ -68,6 +68,12 @@ function splitPath(target: string): { serverClass: string; name: string; rest: s
   }
 }
 
+/** A reply with the headers it needs beyond the usual ones. */
+interface Answer {
+  readonly reply: Reply;
+  readonly extra?: Record<string, string>;
+}
+
 export function startOrderServer(options: OrderServerOptions): Promise<OrderServer> {
   const databases = new Databases(options.dataDir, options.databases ?? ["T"]);
   const encoding = options.encoding ?? "datasnap";
@@ -85,7 +91,7 @@ export function startOrderServer(options: OrderServerOptions): Promise<OrderServ
     response.end(bytes);
   }
 
-  async function answer(request: IncomingMessage): Promise<{ reply: Reply; extra?: Record<string, string> }> {
+  async function answer(request: IncomingMessage): Promise<Answer> {
     const verdict = checkBasicAuth(request.headers.authorization, options.user, options.password);
     if (verdict === "missing")
       return { reply: serverError("Unauthorized", 401), extra: { "WWW-Authenticate": 'Basic realm="REST"' } };
@@ -131,10 +137,10 @@ export function startOrderServer(options: OrderServerOptions): Promise<OrderServ
       return;
     }
     answer(request)
-      .catch((error: unknown) => ({
+      .catch((error: unknown): Answer => ({
         reply: serverError(error instanceof Error ? error.message : String(error)),
       }))
-      .then(({ reply, extra }: { reply: Reply; extra?: Record<string, string> }) => {
+      .then(({ reply, extra }) => {
         log(`${request.method} ${request.url} ${reply.status}`);
         send(response, reply, extra);
       });
