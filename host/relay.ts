@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { pipeline } from "node:stream";
+import { answer, answerFailure } from "./answer";
 import { readBody } from "./readBody";
 import { openUpstream, sendUpstream, type UpstreamOptions, type UpstreamRequest } from "./upstream";
 
@@ -15,21 +16,7 @@ const relayHeaders = {
   status: "x-qn-status",
   contentType: "x-qn-content-type",
   length: "x-qn-length",
-  /** Set instead of a status when no reply came; the relay's own status stays 200. */
-  failure: "x-qn-failure",
 } as const;
-
-/**
- * An expected failure (no reply upstream, a settings file not written yet) is answered 200 with its
- * reason in a header: an HTTP error status would put a resource error in the page's console.
- */
-export function answerFailure(response: ServerResponse, reason: string): void {
-  response.writeHead(200, {
-    "cache-control": "no-store",
-    [relayHeaders.failure]: encodeURIComponent(reason),
-  });
-  response.end();
-}
 
 interface RelayedRequest extends UpstreamRequest {
   /** A download, whose body is passed on as it arrives so that the page can show progress. */
@@ -58,11 +45,6 @@ function describe(header: string | string[] | undefined, body: Buffer): RelayedR
   };
 }
 
-function answerText(response: ServerResponse, status: number, text: string): void {
-  response.writeHead(status, { "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" });
-  response.end(text);
-}
-
 export async function relay(
   request: IncomingMessage,
   response: ServerResponse,
@@ -71,7 +53,7 @@ export async function relay(
 ): Promise<void> {
   const body = await readBody(request);
   const upstreamRequest = body && describe(request.headers[relayHeaders.request], body);
-  if (!upstreamRequest) return answerText(response, 400, "malformed relay request");
+  if (!upstreamRequest) return answer(response, 400, "text/plain; charset=utf-8", "malformed relay request");
   // The URL names a server and a filter, never a credential; the headers are not logged. The line is
   // written before the page hears of the failure, so the log never lags behind what the page saw.
   const failed = async (reason: string) => {

@@ -3,13 +3,14 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { answer, answerFailure } from "./answer";
 import { ensureDeviceId } from "./deviceId";
 import { DiagnosticFile } from "./diagnosticLog";
 import { readHostSettings } from "./hostSettings";
 import { pageDirectories, realPath, writePageFile } from "./pageFiles";
 import { PageGuard } from "./pageGuard";
 import { readBody } from "./readBody";
-import { answerFailure, relay } from "./relay";
+import { relay } from "./relay";
 import { servePage } from "./staticPage";
 
 export interface TerminalHostOptions {
@@ -28,11 +29,6 @@ export interface TerminalHost {
 }
 
 const defaultPageDir = fileURLToPath(new URL("../dist", import.meta.url));
-
-function answer(response: ServerResponse, status: number, type: string, body: string | Uint8Array): void {
-  response.writeHead(status, { "content-type": type, "cache-control": "no-store" });
-  response.end(body);
-}
 
 /** The native side of the terminal: serves the page and the services a browser page cannot give itself. */
 export async function startTerminalHost(options: TerminalHostOptions): Promise<TerminalHost> {

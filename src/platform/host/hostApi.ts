@@ -3,7 +3,7 @@ import { fail, ok, type Result } from "../result";
 /** The token the terminal host wrote into the page, and the one header it must come back in. */
 const tokenMeta = "qn-token";
 const tokenHeader = "x-qn-token";
-/** Where the host puts the reason of an expected failure, which it answers 200 (see host/relay.ts). */
+/** Where the host puts the reason of an expected failure, which it answers 200 (see host/answer.ts). */
 const failureHeader = "x-qn-failure";
 
 /** The reason the host answered as an expected failure, or null when it answered the service. */
