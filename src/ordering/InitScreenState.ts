@@ -5,7 +5,7 @@ import type { Comanda } from "../orderServer/records";
 import { Barcode } from "./Barcode";
 import { openComandaFromRecord } from "./openComanda";
 import { ascendingBy, wholeOrLast } from "./recordNumbers";
-import { WedgeScanner } from "./wedgeScanner";
+import { screenScanner, type WedgeScanner } from "./wedgeScanner";
 
 const COMANDA_CELLS = 100;
 const SCAN_GAP_MS = 100;
@@ -19,9 +19,9 @@ export class InitScreenState {
 
   constructor(
     private readonly t: Terminal,
-    private readonly isVisible: () => boolean,
+    isVisible: () => boolean,
   ) {
-    this.scanner = new WedgeScanner(t.platform.clock, SCAN_GAP_MS, (code) => this.scanned(code));
+    this.scanner = screenScanner(t, SCAN_GAP_MS, isVisible, (code) => void Barcode.verificaCmd(t, code));
   }
 
   /** Starts the load; a failure or time-out leaves the grid blank, with no message. */
@@ -39,10 +39,5 @@ export class InitScreenState {
 
   tapCard(record: Comanda): Promise<void> {
     return openComandaFromRecord(this.t, record);
-  }
-
-  private scanned(code: string): void {
-    if (!this.isVisible() || this.t.state.scanPaused.value) return;
-    void Barcode.verificaCmd(this.t, code);
   }
 }

@@ -11,7 +11,7 @@ import { ComandaReader, emptyCategory, type Categorias, type Prods } from "../or
 import { Barcode } from "./Barcode";
 import { categoryPicture } from "./categoryPicture";
 import { ascendingBy, wholeOrZero } from "./recordNumbers";
-import { WedgeScanner } from "./wedgeScanner";
+import { screenScanner, type WedgeScanner } from "./wedgeScanner";
 
 const SCAN_GAP_MS = 1000;
 
@@ -57,7 +57,7 @@ export class Prods_ScreenState {
 
   constructor(
     private readonly t: Terminal,
-    private readonly isVisible: () => boolean,
+    isVisible: () => boolean,
     private readonly openers: ProdsScreenOpeners,
   ) {
     const { caches, prodsScreen } = t;
@@ -81,7 +81,7 @@ export class Prods_ScreenState {
       // A fresh array every time: after an in-place sort the same list must still redraw the grid.
       return chosen === "" ? list.slice() : list.filter((product) => product.cod_categoria === chosen);
     });
-    this.scanner = new WedgeScanner(t.platform.clock, SCAN_GAP_MS, (code) => this.scanned(code));
+    this.scanner = screenScanner(t, SCAN_GAP_MS, isVisible, (code) => void Barcode.verificaProd(t, code));
   }
 
   /** When the screen opens: "Todos", the table load, and product code mode whenever the filter changes. */
@@ -201,10 +201,5 @@ export class Prods_ScreenState {
     if (this.closed) return;
     t.local.prodController.value = "";
     t.state.productCodeMode.value = true;
-  }
-
-  private scanned(code: string): void {
-    if (!this.isVisible() || this.t.state.scanPaused.value) return;
-    void Barcode.verificaProd(this.t, code);
   }
 }

@@ -1,3 +1,4 @@
+import type { Terminal } from "../core/terminal";
 import type { Clock } from "../platform/clock";
 
 /**
@@ -30,6 +31,21 @@ export class WedgeScanner {
     this.code = "";
     this.onCode(code);
   }
+}
+
+/**
+ * A screen's scanner: a code counts only while the screen is on display, and not while a scan's
+ * message holds scanning paused.
+ */
+export function screenScanner(
+  t: Terminal,
+  maxGapMs: number,
+  isVisible: () => boolean,
+  onCode: (code: string) => void,
+): WedgeScanner {
+  return new WedgeScanner(t.platform.clock, maxGapMs, (code) => {
+    if (isVisible() && !t.state.scanPaused.value) onCode(code);
+  });
 }
 
 /**
