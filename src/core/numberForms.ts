@@ -48,7 +48,7 @@ export const reais = (value: number): string => `R$${twoDecimals(value)}`;
 
 /** Money with a comma, no thousands separator: 1234.5 gives 1234,50. */
 export function moneyComma(value: number): string {
-  return twoDecimals(value).replaceAll(",", "").replaceAll(".", ",");
+  return twoDecimals(value).replace(".", ",");
 }
 
 /** Rounds to a whole number, halves away from zero (JS Math.round takes -2.5 to -2). */
