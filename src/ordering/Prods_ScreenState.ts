@@ -1,6 +1,5 @@
 import { computed, signal, type ReadonlySignal } from "@preact/signals";
 import type { RouteHandle } from "../core/navigation";
-import { parseWholeNumber } from "../core/numberForms";
 import type { Terminal } from "../core/terminal";
 import { refill } from "../orderServer/caches";
 import { byProductCode } from "../orderServer/GetProds";
@@ -170,7 +169,7 @@ export class Prods_ScreenState {
   confirmTable(): void {
     const { local } = this.t;
     const typed = local.mesaKeyController.value;
-    this.moveTo(parseWholeNumber(typed) ?? 0, typed);
+    this.moveTo(wholeOrZero(typed), typed);
     local.mesaKeyController.value = "";
     local.peopleController.value = "";
   }
