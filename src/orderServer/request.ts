@@ -1,4 +1,5 @@
 import type { Terminal } from "../core/terminal";
+import { base64Utf8 } from "../platform/base64";
 import { withTimeLimit } from "../platform/clock";
 import type { HttpReply, HttpRequest } from "../platform/http";
 import { attempt, fail, ok, type Result } from "../platform/result";
@@ -14,16 +15,10 @@ export interface ServerReply {
   readonly text: string;
 }
 
-function base64(bytes: Uint8Array): string {
-  let binary = "";
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
 /** HostConfig.auth: made once from the settings at first use, then kept for the run. */
 function authorization(t: Terminal): string {
   const { user, password } = t.settings.orderServer;
-  t.hostConfig.auth ??= `Basic ${base64(new TextEncoder().encode(`${user}:${password}`))}`;
+  t.hostConfig.auth ??= `Basic ${base64Utf8(`${user}:${password}`)}`;
   return t.hostConfig.auth;
 }
 

@@ -1,6 +1,7 @@
 import type { DownloadProgress, HttpClient, HttpRequest, HttpReply } from "../http";
 import { attempt, fail, ok, type Result } from "../result";
 import { failureOf, type HostApi } from "./hostApi";
+import { base64Utf8 } from "../base64";
 
 /** The names of host/relay.ts, written again: the page may not import the host's code. */
 const relayHeaders = {
@@ -9,12 +10,6 @@ const relayHeaders = {
   contentType: "x-qn-content-type",
   length: "x-qn-length",
 } as const;
-
-function base64Utf8(text: string): string {
-  let binary = "";
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
 
 /** Reads a relayed reply's body, reporting each chunk as it arrives. */
 async function readAll(response: Response, onChunk: (received: number) => void): Promise<Uint8Array> {
