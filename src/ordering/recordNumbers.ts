@@ -1,6 +1,6 @@
 import { parseDecimal, parseWholeNumber } from "../core/numberForms";
 
-/** A whole number field of a record; what is not a whole number counts as 0. */
+/** A whole number read from a record field or typed text; what is not a whole number counts as 0. */
 export const wholeOrZero = (text: string): number => parseWholeNumber(text) ?? 0;
 
 /** Sorts ascending by a key; equal keys keep their order. Texts compare by code units. */
