@@ -69,6 +69,6 @@ export class Cmd_ScreenState {
   }
 
   print(): Promise<unknown> {
-    return this.t.devices.impD2mini.impConf([...this.items.value]);
+    return this.t.devices.impD2mini.impConf(this.items.value);
   }
 }
