@@ -1,9 +1,9 @@
-import { Fingerprint } from "lucide-preact";
 import { DialogBox } from "../core/DialogViews";
 import type { RouteHandle } from "../core/navigation";
 import type { StateRoute } from "../core/stateRoute";
 import type { Terminal } from "../core/terminal";
 import { AuthorizationDialogState, type AuthorizationTarget } from "./AuthorizationDialogState";
+import { FingerprintButton } from "./FingerprintPrompt";
 import "./AuthorizationDialog.css";
 
 function AuthorizationDialog({ state }: { state: AuthorizationDialogState }) {
@@ -21,14 +21,7 @@ function AuthorizationDialog({ state }: { state: AuthorizationDialogState }) {
           value={authCode.value}
           onInput={(event) => (authCode.value = event.currentTarget.value)}
         />
-        <button
-          type="button"
-          class="auth-fingerprint"
-          aria-label="Digital"
-          onClick={() => void state.fingerprint()}
-        >
-          <Fingerprint size={32} />
-        </button>
+        <FingerprintButton onClick={() => void state.fingerprint()} />
       </div>
       <input
         class="auth-field"

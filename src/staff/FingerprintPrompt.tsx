@@ -1,4 +1,4 @@
-import { FingerprintPattern } from "lucide-preact";
+import { Fingerprint, FingerprintPattern } from "lucide-preact";
 import { DialogBox } from "../core/DialogViews";
 import "./fingerprintPrompt.css";
 
@@ -10,5 +10,14 @@ export function FingerprintPrompt() {
         <FingerprintPattern size="30vmin" strokeWidth={1.2} aria-hidden="true" />
       </div>
     </DialogBox>
+  );
+}
+
+/** The button beside a code field that reads a finger instead of the typed code. */
+export function FingerprintButton({ onClick }: { onClick: () => void }) {
+  return (
+    <button type="button" class="fingerprint-button" aria-label="Digital" onClick={onClick}>
+      <Fingerprint size={32} />
+    </button>
   );
 }

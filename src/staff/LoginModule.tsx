@@ -1,8 +1,8 @@
-import { Fingerprint } from "lucide-preact";
 import { useEffect, useRef } from "preact/hooks";
 import { DialogBox } from "../core/DialogViews";
 import type { StateRoute } from "../core/stateRoute";
 import type { Terminal } from "../core/terminal";
+import { FingerprintButton } from "./FingerprintPrompt";
 import { LoginModuleState } from "./LoginModuleState";
 import "./staff.css";
 
@@ -48,14 +48,7 @@ function IdentificationDialog({ state }: { state: LoginModuleState }) {
             if (event.key === "Enter") state.validaFunc();
           }}
         />
-        <button
-          type="button"
-          class="login-finger"
-          aria-label="Digital"
-          onClick={() => void state.fingerprint()}
-        >
-          <Fingerprint size={32} />
-        </button>
+        <FingerprintButton onClick={() => void state.fingerprint()} />
       </div>
       <div class="dialog-buttons login-buttons">
         <button type="button" onClick={() => state.cancel()}>
