@@ -175,8 +175,9 @@ export class AddProd_ScreenState {
     }
     this.addFreeNote();
     const { state, platform } = this.t;
+    const comanda = state.currentComanda.value;
     const body = orderLineBody({
-      comanda: state.currentComanda.value,
+      comanda,
       table: state.currentTable.value,
       sellerCode: state.sellerCode.value,
       product: this.product,
@@ -187,7 +188,6 @@ export class AddProd_ScreenState {
       serviceCharge: state.autoServiceCharge.value,
       at: platform.clock.now(),
     });
-    const comanda = state.currentComanda.value;
     const reply = await postToServer(this.t, "func_InserirComanda", body);
     if (reply.ok && isSuccessText(reply.value.text)) {
       // An answer that outlives the screen may find another comanda being served by now: the line
