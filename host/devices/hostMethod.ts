@@ -1,15 +1,18 @@
 /** The shape every device of the host gives the page: named methods that answer a value or a failure. */
 
-/** A failure is a value the page decodes; a thrown error from a method is a bug of the host. */
-export type MethodAnswer =
-  { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly reason: string };
+/** A value or why there is none; a thrown error from a device means a bug of the host. */
+export type Outcome<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly reason: string };
+
+/** What a method answers the page, which decodes it. */
+export type MethodAnswer = Outcome<unknown>;
 
 export type HostMethod = (args: Readonly<Record<string, unknown>>) => Promise<MethodAnswer>;
 
 export type HostMethods = Readonly<Record<string, HostMethod>>;
 
-export const answered = (value: unknown): MethodAnswer => ({ ok: true, value });
-export const failed = (reason: string): MethodAnswer => ({ ok: false, reason });
+export const answered = <T>(value: T): Outcome<T> => ({ ok: true, value });
+export const failed = <T = never>(reason: string): Outcome<T> => ({ ok: false, reason });
 
 /** The message of whatever a library threw or handed to a callback. */
 export const reasonOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));

@@ -5,6 +5,8 @@ import { FingerprintPrompt } from "./FingerprintPrompt";
 
 const CAPTURE_DELAY_MS = 1000;
 export const NOBODY = "-1";
+/** Said instead of "Usuário não encontrado" when the terminal has no reader to capture with. */
+export const NO_READER_TEXT = "Leitor de digitais não disponível";
 
 /** The fingerprint reader on the native side: it keeps templates under employee codes and matches fingers. */
 export class BioService {
@@ -25,14 +27,23 @@ export class BioService {
 
   /** The matched employee code as decimal text, or "-1" when the reader matched nobody. */
   async capture(): Promise<string> {
+    return (await this.read()).code;
+  }
+
+  /** The capture, and whether the native side said it has no reader to capture with. */
+  private async read(): Promise<{ code: string; unavailable: boolean }> {
     const answer = await this.t.platform.host.invokeMethod("biometriaCapture");
     if (!answer.ok) {
       this.t.platform.log.write(`Fingerprint capture failed: ${answer.reason}`);
-      return NOBODY;
+      return { code: NOBODY, unavailable: false };
     }
-    const id = (answer.value as { id?: unknown } | null)?.id;
-    if (typeof id === "string") return id;
-    return typeof id === "number" && Number.isInteger(id) ? String(id) : NOBODY;
+    const { id, unavailable } = (answer.value ?? {}) as { id?: unknown; unavailable?: unknown };
+    if (typeof unavailable === "string") {
+      this.t.platform.log.write(`Fingerprint reader unavailable: ${unavailable}`);
+      return { code: NOBODY, unavailable: true };
+    }
+    if (typeof id === "string") return { code: id, unavailable: false };
+    return { code: typeof id === "number" && Number.isInteger(id) ? String(id) : NOBODY, unavailable: false };
   }
 
   /**
@@ -56,12 +67,12 @@ export class BioService {
     const { state } = this.t;
     await this.t.platform.clock.delay(CAPTURE_DELAY_MS);
     if (!prompt.open.value) return;
-    const code = await this.capture();
+    const { code, unavailable } = await this.read();
     if (!prompt.open.value) return;
     const employee = this.t.caches.funcsList.find((func) => func.COD_FUNC === code);
     if (code === NOBODY || !employee) {
       state.fingerprintCode.value = NOBODY;
-      await this.t.dialogs.message("Usuário não encontrado").closed;
+      await this.t.dialogs.message(unavailable ? NO_READER_TEXT : "Usuário não encontrado").closed;
       prompt.close();
       return;
     }
