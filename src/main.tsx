@@ -1,13 +1,14 @@
 import { render } from "preact";
-import { App } from "./App";
-import { createDialogs } from "./core/DialogViews";
+import { App } from "./shell/App";
+import { createDialogs } from "./shell/DialogViews";
 import { decodeSettings, type TerminalSettings } from "./core/settings";
-import { SplashScreen } from "./core/SplashScreen";
-import { startUp } from "./core/startUp";
-import { createTerminal } from "./core/terminal";
-import { showPrintedBills } from "./devices/PaperStripView";
-import { SimDevicesPanel } from "./devices/SimDevicesPanel";
-import { initScreenRoute } from "./ordering/InitScreen";
+import { SplashScreen } from "./shell/SplashScreen";
+import { startUp } from "./shell/startUp";
+import { showPrintedBills } from "./devices/demoPanel/PaperStripView";
+import { SimDevicesPanel } from "./devices/demoPanel/SimDevicesPanel";
+import { initScreenRoute } from "./ordering/openComandas/InitScreen";
+import { screenRegistry } from "./screenRegistry";
+import { createTerminal } from "./shell/createTerminal";
 import { bootFromHost } from "./platform/host/boot";
 import { fail } from "./platform/result";
 import "./styles.css";
@@ -31,7 +32,7 @@ async function main() {
     render(<BootFailure reason={decoded.reason} />, root);
     return;
   }
-  const terminal = createTerminal(platform, decoded.value, createDialogs);
+  const terminal = createTerminal(platform, decoded.value, createDialogs, screenRegistry);
   render(
     <>
       <App terminal={terminal} />

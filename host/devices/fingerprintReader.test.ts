@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { FuncsReader } from "../../src/orderServer/records";
-import { NO_READER_TEXT } from "../../src/staff/BioService";
+import { NO_READER_TEXT } from "../../src/devices/fingerprint/BioService";
+import { readFinger } from "../../src/staff/readFinger";
 import { mountTerminal } from "../../test/support/dialogs";
 import { methodsChannel } from "../../test/support/methodsChannel";
 import { makeTestTerminal } from "../../test/support/terminal";
@@ -32,7 +33,7 @@ async function identify(reader: FingerprintReader) {
   await bio.initBio();
   await bio.addDigital(12, "finger-of-ana");
   view = mountTerminal(terminal);
-  const finished = bio.getUser();
+  const finished = readFinger(terminal);
   await platform.clock.advance(1000);
   return { finished, state: terminal.state, log: platform.log.lines };
 }
