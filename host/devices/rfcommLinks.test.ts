@@ -57,6 +57,19 @@ describe("Bluetooth scale through an RFCOMM device", () => {
     expect(scale.prices).toEqual(["500"]);
   });
 
+  it("a second connect replaces the first link", async () => {
+    const { blueBall, state } = bluetoothTerminal({ [SCALE]: line.hostEnd });
+    await blueBall.connect(SCALE);
+    const first = state.scaleConnection.value;
+    await blueBall.connect(SCALE);
+    expect(view.dialogTitles()).toEqual(["Balança bluetooth conectada!", "Balança bluetooth conectada!"]);
+    expect(first?.isConnected()).toBe(false);
+    scale.reading = 1250;
+    await blueBall.priceTrigger();
+    await eventually(() => state.bluetoothScaleWeight.value !== "");
+    expect(state.bluetoothScaleWeight.value).toBe("1.250");
+  });
+
   it.each([
     ["an address with no device set", () => ({})],
     ["a device that is not there", () => ({ [SCALE]: `${line.hostEnd}-gone` })],

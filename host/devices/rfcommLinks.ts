@@ -44,6 +44,8 @@ export class RfcommLinks {
     if (typeof address !== "string") return failed("bluetoothConnect needs an address");
     const path = this.devices.get(address.toUpperCase());
     if (!path) return failed(`no RFCOMM device is set for ${address}`);
+    // a new connect replaces the link the page had: the device opens only once at a time
+    for (const [link, port] of this.links) if (port.path === path) await this.closeLink(link);
     const port = new SerialPort({ path, baudRate: 9600, autoOpen: false });
     const opened = await new Promise<string | null>((resolve) => {
       const timer = setTimeout(

@@ -18,8 +18,11 @@ export class SerialPorts {
   private unread = "";
   private lost: string | null = null;
 
+  /** Opens and closes one after another, so that two opens at once cannot both hold a port. */
+  private turn: Promise<unknown> = Promise.resolve();
+
   readonly methods: HostMethods = {
-    openSerialPort: ({ port, baudRate }) => this.open(port, baudRate),
+    openSerialPort: ({ port, baudRate }) => this.inTurn(() => this.open(port, baudRate)),
     writeData: ({ data }) => this.write(data),
     readData: async () => this.read(),
     listAvailablePorts: async () => this.list(),
@@ -28,7 +31,7 @@ export class SerialPorts {
   private async open(path: unknown, baudRate: unknown): Promise<MethodAnswer> {
     if (typeof path !== "string" || path === "") return failed("openSerialPort needs a port name");
     if (baudRate !== SERIAL_BAUD_RATE) return failed(`the scale's port opens at ${SERIAL_BAUD_RATE} baud`);
-    await this.close();
+    await this.closePort();
     const port = new SerialPort({ path, baudRate, autoOpen: false });
     const opened = await new Promise<string | null>((done) =>
       port.open((error) => done(error ? reasonOf(error) : null)),
@@ -97,7 +100,17 @@ export class SerialPorts {
     return failed(lost ?? "no serial port is open");
   }
 
-  async close(): Promise<void> {
+  private inTurn<T>(run: () => Promise<T>): Promise<T> {
+    const done = this.turn.then(run);
+    this.turn = done.catch(() => undefined);
+    return done;
+  }
+
+  close(): Promise<void> {
+    return this.inTurn(() => this.closePort());
+  }
+
+  private async closePort(): Promise<void> {
     const port = this.port;
     this.port = null;
     if (port?.isOpen) await new Promise<void>((done) => port.close(() => done()));
