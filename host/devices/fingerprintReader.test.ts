@@ -4,7 +4,7 @@ import { FuncsReader } from "../../src/orderServer/records";
 import { NO_READER_TEXT } from "../../src/devices/fingerprint/BioService";
 import { readFinger } from "../../src/staff/readFinger";
 import { mountTerminal } from "../../test/support/dialogs";
-import { methodsChannel } from "../../test/support/methodsChannel";
+import { methodsHost } from "../../test/support/methodsHost";
 import { makeTestTerminal } from "../../test/support/terminal";
 import { absentReader, fingerprintMethods, type FingerprintReader } from "./fingerprintReader";
 import { answered } from "./hostMethod";
@@ -25,7 +25,7 @@ function vendorReader(finger: string) {
 
 /** The page's fingerprint identification over the host's methods, with employee 12 enrolled. */
 async function identify(reader: FingerprintReader) {
-  const made = makeTestTerminal({ platform: { host: methodsChannel(fingerprintMethods(reader)) } });
+  const made = makeTestTerminal({ platform: { host: methodsHost(fingerprintMethods(reader)) } });
   const { terminal, platform } = made;
   const ana = FuncsReader.fromJson({ COD_FUNC: "12", NOME: "ANA", SENHA: "9876" });
   if (ana.ok) terminal.caches.funcsList.push(ana.value);

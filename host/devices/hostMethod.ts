@@ -7,7 +7,13 @@ export type Outcome<T> =
 /** What a method answers the page, which decodes it. */
 export type MethodAnswer = Outcome<unknown>;
 
-export type HostMethod = (args: Readonly<Record<string, unknown>>) => Promise<MethodAnswer>;
+/** What a method may do besides answering: see the page stop waiting, stream pieces of its answer. */
+export interface MethodCall {
+  readonly signal: AbortSignal;
+  sendChunk(bytes: Uint8Array, total: number | null): Promise<void>;
+}
+
+export type HostMethod = (args: Readonly<Record<string, unknown>>, call: MethodCall) => Promise<MethodAnswer>;
 
 export type HostMethods = Readonly<Record<string, HostMethod>>;
 

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HostPrinter } from "../../src/platform/host/hostPrinter";
 import { printedBill } from "../../test/support/escPosLines";
-import { methodsChannel } from "../../test/support/methodsChannel";
+import { methodsHost } from "../../test/support/methodsHost";
 import { line } from "../../test/support/orderFixtures";
 import { startTcpPrinter, type TcpPrinter } from "../../test/support/tcpPrinter";
 import { makeTestTerminal } from "../../test/support/terminal";
@@ -48,7 +48,7 @@ afterEach(async () => {
 /** The page's bill printout, through the host's printer service to the given printer. */
 async function printBill(target: PrinterTarget | null, codePage: CodePage = "cp860") {
   const printer = new ReceiptPrinter(target, { codePage, columns: 32 }, quick);
-  const made = makeTestTerminal({ platform: { printer: new HostPrinter(methodsChannel(printer.methods)) } });
+  const made = makeTestTerminal({ platform: { printer: new HostPrinter(methodsHost(printer.methods)) } });
   await made.terminal.devices.impD2mini.impConf(bill);
   return made.platform.log.lines;
 }

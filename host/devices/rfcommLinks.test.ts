@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HostBluetooth } from "../../src/platform/host/hostBluetooth";
 import { systemClock } from "../../src/platform/systemClock";
 import { mountTerminal } from "../../test/support/dialogs";
-import { eventsBus, methodsChannel } from "../../test/support/methodsChannel";
+import { methodsHost } from "../../test/support/methodsHost";
 import { startPtyPair, type PtyPair } from "../../test/support/ptyPair";
 import { startScaleEmulator, type ScaleEmulator } from "../../test/support/scaleEmulator";
 import { makeTestTerminal } from "../../test/support/terminal";
@@ -32,11 +32,10 @@ async function eventually(check: () => boolean): Promise<void> {
 
 /** The page's Bluetooth scale, with the host's RFCOMM links behind it and the given address mapping. */
 function bluetoothTerminal(devices: Record<string, string>, connectLimitMs?: number) {
-  const events = eventsBus();
-  links = new RfcommLinks(devices, (event) => events.tell(event), connectLimitMs);
-  const host = methodsChannel(links.methods);
+  links = new RfcommLinks(devices, connectLimitMs);
+  const host = methodsHost(links.methods);
   const made = makeTestTerminal({
-    platform: { host, bluetooth: new HostBluetooth(host, events), clock: systemClock },
+    platform: { host, bluetooth: new HostBluetooth(host), clock: systemClock },
   });
   view = mountTerminal(made.terminal);
   return { ...made, blueBall: made.terminal.devices.blueBall, state: made.terminal.state };

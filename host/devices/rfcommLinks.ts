@@ -1,11 +1,13 @@
 /** The Bluetooth scale's serial link for the page, through the RFCOMM device the system binds to its address. */
 import { SerialPort } from "serialport";
-import { answered, failed, reasonOf, type HostMethods, type MethodAnswer } from "./hostMethod";
-
-/** Told to the page as they happen: bytes received on a link, and the end of a link. */
-export type LinkEvent =
-  | { readonly event: "bluetoothData"; readonly link: number; readonly data: number[] }
-  | { readonly event: "bluetoothClosed"; readonly link: number };
+import {
+  answered,
+  failed,
+  reasonOf,
+  type HostMethods,
+  type MethodAnswer,
+  type MethodCall,
+} from "./hostMethod";
 
 /** An RFCOMM device opens only once the system has reached the scale; past this it counts as not answering. */
 const CONNECT_LIMIT_MS = 15_000;
@@ -13,19 +15,27 @@ const CONNECT_LIMIT_MS = 15_000;
 const isByteList = (value: unknown): value is number[] =>
   Array.isArray(value) && value.every((byte) => Number.isInteger(byte) && byte >= 0 && byte <= 255);
 
+interface Link {
+  readonly port: SerialPort;
+  /** Bytes that came before the page started receiving. */
+  readonly early: Buffer[];
+  receiver: ((chunk: Buffer) => void) | null;
+  readonly ended: Promise<void>;
+}
+
 /**
  * Links by number, each an RFCOMM serial device (`/dev/rfcomm0`, bound with the system's `rfcomm`
- * tool) named for its Bluetooth address in the host's settings. Bytes travel as lists of numbers:
- * scale frames are a few bytes long.
+ * tool) named for its Bluetooth address in the host's settings. The page receives a link's bytes as
+ * the streamed answer of "bluetoothReceive", which ends when the link does; a page that stops
+ * receiving (gone, reloaded) closes the link, so that the device is free for the next connect.
  */
 export class RfcommLinks {
-  private readonly links = new Map<number, SerialPort>();
+  private readonly links = new Map<number, Link>();
   private nextLink = 1;
   private readonly devices: ReadonlyMap<string, string>;
 
   constructor(
     devices: Readonly<Record<string, string>>,
-    private readonly tell: (event: LinkEvent) => void,
     private readonly connectLimitMs = CONNECT_LIMIT_MS,
   ) {
     this.devices = new Map(Object.entries(devices).map(([address, path]) => [address.toUpperCase(), path]));
@@ -33,9 +43,10 @@ export class RfcommLinks {
 
   readonly methods: HostMethods = {
     bluetoothConnect: ({ address }) => this.connect(address),
+    bluetoothReceive: ({ link }, call) => this.receive(link, call),
     bluetoothWrite: ({ link, data }) => this.write(link, data),
     bluetoothClose: async ({ link }) => {
-      await this.closeLink(typeof link === "number" ? link : -1);
+      await this.closeLink(link);
       return answered(null);
     },
   };
@@ -45,7 +56,7 @@ export class RfcommLinks {
     const path = this.devices.get(address.toUpperCase());
     if (!path) return failed(`no RFCOMM device is set for ${address}`);
     // a new connect replaces the link the page had: the device opens only once at a time
-    for (const [link, port] of this.links) if (port.path === path) await this.closeLink(link);
+    for (const [id, link] of this.links) if (link.port.path === path) await this.closeLink(id);
     const port = new SerialPort({ path, baudRate: 9600, autoOpen: false });
     const opened = await new Promise<string | null>((resolve) => {
       const timer = setTimeout(
@@ -62,35 +73,51 @@ export class RfcommLinks {
       port.once("open", () => port.close());
       return failed(opened);
     }
-    const link = this.nextLink++;
-    this.links.set(link, port);
-    port.on("data", (chunk: Buffer) => this.tell({ event: "bluetoothData", link, data: [...chunk] }));
+    const id = this.nextLink++;
+    const link: Link = {
+      port,
+      early: [],
+      receiver: null,
+      ended: new Promise((done) => port.once("close", () => done())),
+    };
+    this.links.set(id, link);
+    port.on("data", (chunk: Buffer) => (link.receiver ? link.receiver(chunk) : link.early.push(chunk)));
     port.on("error", () => undefined);
-    port.on("close", () => {
-      if (this.links.delete(link)) this.tell({ event: "bluetoothClosed", link });
-    });
-    return answered({ link });
+    void link.ended.then(() => this.links.delete(id));
+    return answered({ link: id });
   }
 
-  private async write(link: unknown, data: unknown): Promise<MethodAnswer> {
-    const port = typeof link === "number" ? this.links.get(link) : undefined;
-    if (!port) return failed("the Bluetooth link is not open");
+  private async receive(id: unknown, call: MethodCall): Promise<MethodAnswer> {
+    const link = this.links.get(id as number);
+    if (!link) return failed("the Bluetooth link is not open");
+    if (link.receiver) return failed("the Bluetooth link is already being received");
+    link.receiver = (chunk) => void call.sendChunk(chunk, null);
+    for (const chunk of link.early.splice(0)) link.receiver(chunk);
+    const stopped = () => void this.closeLink(id);
+    call.signal.addEventListener("abort", stopped);
+    await link.ended;
+    call.signal.removeEventListener("abort", stopped);
+    return answered(null);
+  }
+
+  private async write(id: unknown, data: unknown): Promise<MethodAnswer> {
+    const link = this.links.get(id as number);
+    if (!link) return failed("the Bluetooth link is not open");
     if (!isByteList(data)) return failed("bluetoothWrite needs a list of bytes");
     const error = await new Promise<string | null>((resolve) =>
-      port.write(Buffer.from(data), (problem) => resolve(problem ? reasonOf(problem) : null)),
+      link.port.write(Buffer.from(data), (problem) => resolve(problem ? reasonOf(problem) : null)),
     );
     return error === null ? answered(null) : failed(error);
   }
 
-  private async closeLink(link: number): Promise<void> {
-    const port = this.links.get(link);
-    if (!port) return;
-    this.links.delete(link);
-    this.tell({ event: "bluetoothClosed", link });
-    if (port.isOpen) await new Promise<void>((done) => port.close(() => done()));
+  private async closeLink(id: unknown): Promise<void> {
+    const link = this.links.get(id as number);
+    if (!link) return;
+    this.links.delete(id as number);
+    if (link.port.isOpen) await new Promise<void>((done) => link.port.close(() => done()));
   }
 
   async close(): Promise<void> {
-    await Promise.all([...this.links.keys()].map((link) => this.closeLink(link)));
+    await Promise.all([...this.links.keys()].map((id) => this.closeLink(id)));
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { systemClock } from "../../src/platform/systemClock";
-import { methodsChannel } from "../../test/support/methodsChannel";
+import { methodsHost } from "../../test/support/methodsHost";
 import { startPtyPair, type PtyPair } from "../../test/support/ptyPair";
 import { startScaleEmulator, type ScaleEmulator, type ScaleReading } from "../../test/support/scaleEmulator";
 import { makeTestTerminal } from "../../test/support/terminal";
@@ -21,7 +21,8 @@ afterEach(async () => {
   await line.close();
 });
 
-const call = (name: string, args: Record<string, unknown> = {}) => ports.methods[name]!(args);
+const call = (name: string, args: Record<string, unknown> = {}) =>
+  methodsHost(ports.methods).invokeMethod(name, args);
 
 async function eventually<T>(read: () => T | Promise<T>, expected: T): Promise<void> {
   let seen: T = await read();
@@ -82,7 +83,7 @@ describe("serial port methods", () => {
 describe("the page's serial scale on a real port", () => {
   function serialTerminal() {
     const { terminal } = makeTestTerminal({
-      platform: { host: methodsChannel(ports.methods), clock: systemClock },
+      platform: { host: methodsHost(ports.methods), clock: systemClock },
     });
     return { ball: terminal.devices.serialNativeBall, weight: terminal.state.serialScaleWeight };
   }

@@ -3,14 +3,12 @@ import type { DeviceSettings } from "./deviceSettings";
 import { absentReader, fingerprintMethods, type FingerprintReader } from "./fingerprintReader";
 import type { HostMethods } from "./hostMethod";
 import { ReceiptPrinter } from "./receiptPrinter";
-import { RfcommLinks, type LinkEvent } from "./rfcommLinks";
+import { RfcommLinks } from "./rfcommLinks";
 import { SerialPorts } from "./serialPorts";
 
 export interface TerminalDevices {
   /** Every device method by its name: serial port, Bluetooth link, printer, fingerprint reader. */
   readonly methods: HostMethods;
-  /** What the devices tell the page unasked; gives the function that stops listening. */
-  onEvent(listener: (event: LinkEvent) => void): () => void;
   close(): Promise<void>;
 }
 
@@ -19,18 +17,11 @@ export function attachedDevices(
   settings: DeviceSettings,
   reader: FingerprintReader = absentReader,
 ): TerminalDevices {
-  const listeners = new Set<(event: LinkEvent) => void>();
   const serial = new SerialPorts();
-  const links = new RfcommLinks(settings.bluetoothDevices, (event) => {
-    for (const listener of listeners) listener(event);
-  });
+  const links = new RfcommLinks(settings.bluetoothDevices);
   const printer = new ReceiptPrinter(settings.printer.target, settings.printer.layout);
   return {
     methods: { ...serial.methods, ...links.methods, ...printer.methods, ...fingerprintMethods(reader) },
-    onEvent(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
     async close() {
       await Promise.all([serial.close(), links.close()]);
     },

@@ -1,48 +1,57 @@
 /** The Bluetooth serial client of the page: the terminal host holds the link, through its RFCOMM device. */
 import type { BluetoothConnection, BluetoothSerial } from "../bluetooth";
-import type { HostChannel } from "../hostChannel";
 import { LinkListeners } from "../linkListeners";
 import { fail, ok, type Result } from "../result";
 
-/** What the host tells the page unasked: a listener per event name, with the event's fields. */
-export interface HostEvents {
-  on(event: string, listener: (payload: Readonly<Record<string, unknown>>) => void): () => void;
+/** A call to the host whose answer may stream in pieces before it ends, and that the page may stop. */
+export interface StreamingHost {
+  call(
+    method: string,
+    args?: Readonly<Record<string, unknown>>,
+    options?: {
+      readonly signal?: AbortSignal;
+      readonly onChunk?: (bytes: Uint8Array, total: number | null) => void;
+    },
+  ): Promise<Result<unknown>>;
 }
 
+/**
+ * The link's bytes come as the pieces of one long call, "bluetoothReceive", that the host ends when
+ * the link ends, by either side or by the host going away.
+ */
 class HostBluetoothConnection implements BluetoothConnection {
   private connected = true;
   private readonly listeners = new LinkListeners();
-  private readonly stop: (() => void)[];
-
-  constructor(
-    private readonly host: HostChannel,
-    events: HostEvents,
-    private readonly link: number,
-  ) {
-    const mine = (payload: Readonly<Record<string, unknown>>) => payload.link === link;
-    this.stop = [
-      events.on("bluetoothData", (payload) => {
-        const data = payload.data;
-        if (!mine(payload) || !Array.isArray(data) || !this.connected) return;
-        const chunk = Uint8Array.from(data.filter((byte): byte is number => typeof byte === "number"));
-        this.listeners.deliver(chunk);
-      }),
-      events.on("bluetoothClosed", (payload) => {
-        if (mine(payload)) this.end();
-      }),
-    ];
-  }
-
+  private readonly receiving = new AbortController();
   readonly onData = this.listeners.onData;
   readonly onClose = this.listeners.onClose;
+
+  constructor(
+    private readonly host: StreamingHost,
+    private readonly link: number,
+  ) {
+    void host
+      .call(
+        "bluetoothReceive",
+        { link },
+        {
+          signal: this.receiving.signal,
+          onChunk: (bytes) => {
+            if (this.connected) this.listeners.deliver(bytes);
+          },
+        },
+      )
+      .then(() => this.end());
+  }
+
   async write(bytes: Uint8Array): Promise<Result<void>> {
     if (!this.connected) return fail("not connected");
-    const answer = await this.host.invokeMethod("bluetoothWrite", { link: this.link, data: [...bytes] });
+    const answer = await this.host.call("bluetoothWrite", { link: this.link, data: [...bytes] });
     return answer.ok ? ok(undefined) : answer;
   }
   async close(): Promise<void> {
     if (!this.connected) return;
-    await this.host.invokeMethod("bluetoothClose", { link: this.link });
+    await this.host.call("bluetoothClose", { link: this.link });
     this.end();
   }
   isConnected() {
@@ -52,23 +61,20 @@ class HostBluetoothConnection implements BluetoothConnection {
   private end(): void {
     if (!this.connected) return;
     this.connected = false;
-    for (const stop of this.stop) stop();
+    this.receiving.abort();
     this.listeners.ended();
   }
 }
 
 export class HostBluetooth implements BluetoothSerial {
-  constructor(
-    private readonly host: HostChannel,
-    private readonly events: HostEvents,
-  ) {}
+  constructor(private readonly host: StreamingHost) {}
 
   async connect(address: string): Promise<Result<BluetoothConnection>> {
-    const answer = await this.host.invokeMethod("bluetoothConnect", { address });
+    const answer = await this.host.call("bluetoothConnect", { address });
     if (!answer.ok) return answer;
     const link = (answer.value as { link?: unknown } | null)?.link;
     return typeof link === "number"
-      ? ok(new HostBluetoothConnection(this.host, this.events, link))
+      ? ok(new HostBluetoothConnection(this.host, link))
       : fail("the terminal host's Bluetooth answer is malformed");
   }
 }
