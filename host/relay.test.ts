@@ -3,10 +3,11 @@ import { createServer as createNetServer, type AddressInfo } from "node:net";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { generate } from "selfsigned";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HostApi } from "../src/platform/host/hostApi";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { WebSocket as NodeWebSocket } from "ws";
+import { channelPath, channelProtocol, tokenProtocolPrefix } from "../protocol/hostProtocol";
 import { HostHttpClient } from "../src/platform/host/hostHttp";
-import { pageFetch, startTestHost, type TestHost } from "../test/support/hostFixture";
+import { startTestHost, type TestHost } from "../test/support/hostFixture";
 import { startRecordingServer, type RecordingServer } from "../test/support/recordingServer";
 
 let host: TestHost;
@@ -17,19 +18,29 @@ beforeEach(async () => {
   upstream = await startRecordingServer();
 });
 afterEach(async () => {
-  vi.unstubAllGlobals();
   await upstream.close();
   await host.close();
 });
 
 /** The page's HTTP client, talking to the host the way the page served by it does. */
 async function pageHttp(): Promise<HostHttpClient> {
-  vi.stubGlobal("fetch", pageFetch(host.origin));
-  return new HostHttpClient(new HostApi(await host.token(), host.origin));
+  return new HostHttpClient(await host.connect());
 }
 
-const relayMeta = (url: string) =>
-  Buffer.from(JSON.stringify({ method: "GET", url, headers: [], hasBody: false })).toString("base64");
+/** The status the host answers a channel opening with, and whether the channel opened. */
+function openChannel(origin: string, headers: Record<string, string>, protocols: string[]) {
+  return new Promise<number>((resolve) => {
+    const socket = new NodeWebSocket(`${origin.replace(/^http/, "ws")}${channelPath}`, protocols, {
+      headers,
+    });
+    socket.on("open", () => {
+      resolve(101);
+      socket.close();
+    });
+    socket.on("unexpected-response", (_request, response) => resolve(response.statusCode ?? 0));
+    socket.on("error", () => resolve(0));
+  });
+}
 
 describe("relay", () => {
   it.each([
@@ -47,17 +58,19 @@ describe("relay", () => {
         return { origin: `http://${hostName}`, token, hostName };
       },
     ],
-  ])("refuses a request with %s and sends nothing upstream", async (_case, make) => {
+  ])("refuses a channel opened with %s", async (_case, make) => {
     const { origin, token, hostName } = make(await host.token(), host.origin);
-    const headers: Record<string, string> = { "x-qn-request": relayMeta(`http://${upstream.address}/x`) };
+    const headers: Record<string, string> = {};
     if (origin) headers.origin = origin;
-    if (token) headers["x-qn-token"] = token;
-    // fetch will not forge a Host header, so the rebinding case goes through node's own client
-    const status = hostName
-      ? await rawPost(host.origin, "/host/relay", { ...headers, host: hostName })
-      : (await fetch(`${host.origin}/host/relay`, { method: "POST", headers })).status;
-    expect(status).toBe(403);
-    expect(upstream.requests).toHaveLength(0);
+    if (hostName) headers.host = hostName;
+    const protocols = [channelProtocol, ...(token ? [`${tokenProtocolPrefix}${token}`] : [])];
+    expect(await openChannel(host.origin, headers, protocols)).toBe(403);
+    expect(
+      await openChannel(host.origin, { origin: host.origin }, [
+        channelProtocol,
+        `${tokenProtocolPrefix}${await host.token()}`,
+      ]),
+    ).toBe(101);
   });
 
   it("refuses to serve the page to a host name a stranger's DNS could point here", async () => {
@@ -149,24 +162,6 @@ describe("relay", () => {
     cut.close();
     expect(reply.ok).toBe(false);
   });
-
-  it("tells a reply cut short in a whole relay answer, so the page's console shows no network error", async () => {
-    const cut = createNetServer((socket) => {
-      socket.write("HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n[{");
-      setTimeout(() => socket.destroy(), 20);
-    });
-    await new Promise<void>((ready) => cut.listen(0, "127.0.0.1", ready));
-    const { port } = cut.address() as AddressInfo;
-    const answer = await pageFetch(host.origin)(`${host.origin}/host/relay`, {
-      method: "POST",
-      headers: { "x-qn-request": relayMeta(`http://127.0.0.1:${port}/`), "x-qn-token": await host.token() },
-    });
-    const body = await answer.arrayBuffer();
-    cut.close();
-    expect(answer.status).toBe(200);
-    expect(answer.headers.get("x-qn-failure")).not.toBeNull();
-    expect(body.byteLength).toBe(0);
-  });
 });
 
 describe("relay over HTTPS", () => {
@@ -179,11 +174,8 @@ describe("relay over HTTPS", () => {
     );
     await new Promise<void>((ready) => server.listen(0, "127.0.0.1", ready));
     const url = `https://127.0.0.1:${(server.address() as AddressInfo).port}/users/login`;
-    const ask = async (test: TestHost) => {
-      vi.stubGlobal("fetch", pageFetch(test.origin));
-      const http = new HostHttpClient(new HostApi(await test.token(), test.origin));
-      return http.request({ method: "GET", url, headers: [] });
-    };
+    const ask = async (test: TestHost) =>
+      new HostHttpClient(await test.connect()).request({ method: "GET", url, headers: [] });
     expect((await ask(host)).ok).toBe(false);
 
     await writeFile(join(host.dataDir, "ca.pem"), pems.cert);
@@ -217,7 +209,5 @@ async function rawRequest(origin: string, method: string, path: string, headers:
     sent.end();
   });
 }
-const rawPost = (origin: string, path: string, headers: Record<string, string>) =>
-  rawRequest(origin, "POST", path, headers);
 const rawGet = (origin: string, path: string, hostName: string) =>
   rawRequest(origin, "GET", path, { host: hostName });

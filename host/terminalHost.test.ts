@@ -1,35 +1,36 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { HostApi } from "../src/platform/host/hostApi";
+import { services } from "../protocol/hostProtocol";
 import { HostFiles } from "../src/platform/host/hostFiles";
 import { HostLog } from "../src/platform/host/hostLog";
-import { pageFetch, startTestHost, type TestHost } from "../test/support/hostFixture";
+import { startTestHost, type TestHost } from "../test/support/hostFixture";
 import { testSettings } from "../test/support/terminal";
 
 const started: TestHost[] = [];
 afterEach(async () => {
-  vi.unstubAllGlobals();
   for (const host of started.splice(0)) await host.close();
 });
 
 async function pageApi(options: Parameters<typeof startTestHost>[0] = {}) {
   const host = await startTestHost(options);
   started.push(host);
-  vi.stubGlobal("fetch", pageFetch(host.origin));
-  return { host, api: new HostApi(await host.token(), host.origin) };
+  return { host, api: await host.connect() };
 }
 
 describe("terminal host", () => {
   it("gives its page the settings without the host's own block, the device id and the directories", async () => {
     const { host, api } = await pageApi({ settings: { host: {} } });
-    const boot = await api.post("boot");
-    const answer = boot.ok ? await boot.value.json() : null;
+    const boot = await api.call(services.boot);
     const kept = (await readFile(join(host.dataDir, "device-id"), "utf8")).trim();
-    expect(answer).toEqual({
-      settings: testSettings,
-      deviceId: kept,
-      directories: { documents: "/documents", external: "/external" },
+    expect(boot).toEqual({
+      ok: true,
+      value: {
+        settings: testSettings,
+        deviceId: kept,
+        simulatedDevices: false,
+        directories: { documents: "/documents", external: "/external" },
+      },
     });
     expect(kept).toMatch(/^[0-9a-f]{16}$/);
   });

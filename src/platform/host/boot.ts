@@ -1,12 +1,13 @@
 import { browserClipboard } from "../browser/browserClipboard";
 import { fileInputPicker } from "../browser/fileInputPicker";
 import type { Platform } from "../platform";
-import { attempt, fail, ok, type Result } from "../result";
+import { fail, ok, type Result } from "../result";
 import { createSimHardware, type SimHardware } from "../sim/simDevices";
 import { SimPermissions } from "../sim/simPermissions";
 import { systemClock } from "../systemClock";
 import { absentInstaller } from "./absentDevices";
-import { HostApi } from "./hostApi";
+import { services } from "../../../protocol/hostProtocol";
+import { HostConnection } from "./hostConnection";
 import { HostDevice, type HostDeviceInfo } from "./hostDevice";
 import { HostFiles } from "./hostFiles";
 import { HostHttpClient } from "./hostHttp";
@@ -16,12 +17,10 @@ interface BootInfo extends HostDeviceInfo {
   readonly settings: unknown;
 }
 
-async function askHost(api: HostApi): Promise<Result<BootInfo>> {
-  const sent = await api.post("boot");
-  if (!sent.ok) return sent;
-  if (sent.value.status !== 200) return fail(`the terminal host refused the page (${sent.value.status})`);
-  const json = await attempt(() => sent.value.json() as Promise<Record<string, unknown> | null>);
-  const info = json.ok ? json.value : null;
+async function askHost(host: HostConnection): Promise<Result<BootInfo>> {
+  const answered = await host.call(services.boot);
+  if (!answered.ok) return fail(`the terminal host refused the page (${answered.reason})`);
+  const info = answered.value as Record<string, unknown> | null;
   const dirs = info?.directories as Record<string, unknown> | undefined;
   const wellFormed =
     typeof info?.deviceId === "string" &&
@@ -30,7 +29,7 @@ async function askHost(api: HostApi): Promise<Result<BootInfo>> {
   return wellFormed ? ok(info as unknown as BootInfo) : fail("the terminal host's boot answer is malformed");
 }
 
-function pagePlatform(api: HostApi, info: HostDeviceInfo | null, hardware: SimHardware): Platform {
+function pagePlatform(api: HostConnection, info: HostDeviceInfo | null, hardware: SimHardware): Platform {
   return {
     http: new HostHttpClient(api),
     host: hardware.host,
@@ -61,9 +60,10 @@ export async function bootFromHost(): Promise<{
   failure?: string;
 }> {
   const hardware = createSimHardware(systemClock);
-  const api = HostApi.fromPage();
-  const info = api.ok ? await askHost(api.value) : api;
-  const platform = pagePlatform(api.ok ? api.value : new HostApi(""), info.ok ? info.value : null, hardware);
+  const found = HostConnection.fromPage();
+  const info = found.ok ? await askHost(found.value) : found;
+  const host = found.ok ? found.value : new HostConnection("", "");
+  const platform = pagePlatform(host, info.ok ? info.value : null, hardware);
   return info.ok
     ? { platform, hardware, settings: info.value.settings }
     : { platform, hardware, settings: undefined, failure: info.reason };
