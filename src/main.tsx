@@ -4,12 +4,11 @@ import { createDialogs } from "./core/DialogViews";
 import { decodeSettings, type TerminalSettings } from "./core/settings";
 import { SplashScreen } from "./core/SplashScreen";
 import { startUp } from "./core/startUp";
-import { createTerminal } from "./core/terminal";
-import { showPrintedBills } from "./devices/PaperStripView";
-import { SimDevicesPanel } from "./devices/SimDevicesPanel";
+import { createTerminal, type Terminal } from "./core/terminal";
 import { initScreenRoute } from "./ordering/InitScreen";
 import { bootFromHost } from "./platform/host/boot";
 import { fail } from "./platform/result";
+import type { SimHardware } from "./platform/sim/simDevices";
 import "./styles.css";
 
 /** Shown instead of the terminal when it cannot start; names what is wrong, never a setting's value. */
@@ -20,6 +19,16 @@ function BootFailure({ reason }: { reason: string }) {
       <p>O terminal não pôde iniciar: {reason}</p>
     </div>
   );
+}
+
+/** The demo's devices panel and paper strip, in a part of the page that only the demo loads. */
+async function demoPanels(terminal: Terminal, hardware: SimHardware) {
+  const [{ SimDevicesPanel }, { showPrintedBills }] = await Promise.all([
+    import("./devices/SimDevicesPanel"),
+    import("./devices/PaperStripView"),
+  ]);
+  showPrintedBills(terminal, hardware.printer);
+  return <SimDevicesPanel terminal={terminal} hardware={hardware} />;
 }
 
 async function main() {
@@ -35,11 +44,10 @@ async function main() {
   render(
     <>
       <App terminal={terminal} />
-      <SimDevicesPanel terminal={terminal} hardware={hardware} />
+      {hardware && (await demoPanels(terminal, hardware))}
     </>,
     root,
   );
-  showPrintedBills(terminal, hardware.printer);
   terminal.nav.push({ kind: "screen", back: "ignore", render: () => <SplashScreen /> });
   await startUp(terminal, () => initScreenRoute(terminal));
 }
