@@ -4,6 +4,7 @@ import type { Duplex } from "node:stream";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
 import {
   channelProtocol,
+  maxCallBytes,
   readPageMessage,
   type CallMessage,
   type HostMessage,
@@ -34,7 +35,7 @@ export interface ChannelLimits {
 }
 
 export const defaultChannelLimits: ChannelLimits = {
-  maxMessageBytes: 8 * 1024 * 1024,
+  maxMessageBytes: maxCallBytes,
   largeMessageBytes: 256 * 1024,
   maxLargeAtOnce: 4,
 };

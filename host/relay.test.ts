@@ -164,6 +164,56 @@ describe("relay", () => {
   });
 });
 
+describe("relay caps", () => {
+  const cap = 1000;
+  const over = new Uint8Array(cap + 1).fill(0x41);
+  it.each([
+    ["a whole reply past the reply cap", "request", { ok: false, reason: `reply larger than ${cap} bytes` }],
+    ["a download past the reply cap, streamed", "download", { ok: true, value: over }],
+  ])("answers %s", async (_case, kind, expected) => {
+    const capped = await startTestHost({ relayLimits: { maxReplyBytes: cap } });
+    upstream.enqueue({ body: over });
+    const http = new HostHttpClient(await capped.connect());
+    const url = `http://${upstream.address}/x`;
+    const reply =
+      kind === "request"
+        ? await http.request({ method: "GET", url, headers: [] })
+        : await http.download(url, () => {});
+    await capped.close();
+    expect(reply).toEqual(expected);
+  });
+
+  it("refuses a request body past the request cap and sends nothing", async () => {
+    const capped = await startTestHost({ relayLimits: { maxRequestBytes: cap } });
+    const reply = await new HostHttpClient(await capped.connect()).request({
+      method: "POST",
+      url: `http://${upstream.address}/x`,
+      headers: [],
+      body: over,
+    });
+    await capped.close();
+    expect(reply).toEqual({ ok: false, reason: `request body larger than ${cap} bytes` });
+    expect(upstream.requests).toHaveLength(0);
+  });
+
+  it("works on a bounded number of large bodies at once, and lets small calls through meanwhile", async () => {
+    const capped = await startTestHost({ channelLimits: { largeMessageBytes: cap, maxLargeAtOnce: 1 } });
+    upstream.on("/hang", "never");
+    upstream.on("/small", { body: "[]" });
+    const http = new HostHttpClient(await capped.connect());
+    const post = (path: string) =>
+      http.request({ method: "POST", url: `http://${upstream.address}${path}`, headers: [], body: over });
+    void post("/hang");
+    await upstream.waitForRequests(1);
+    const refused = await post("/second");
+    const small = await http.request({ method: "GET", url: `http://${upstream.address}/small`, headers: [] });
+    await capped.close();
+    expect(refused).toEqual({ ok: false, reason: "the terminal host is busy with other large requests" });
+    expect(small.ok).toBe(true);
+    expect(upstream.requests.map((request) => request.target)).toEqual(["/hang", "/small"]);
+  });
+});
+
 describe("relay over HTTPS", () => {
   it("verifies certificates, trusting the extra CA of the settings file", async () => {
     const pems = await generate([{ name: "commonName", value: "127.0.0.1" }], {

@@ -1,4 +1,4 @@
-import { readFile } from "node:fs/promises";
+import { readdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { services } from "../protocol/hostProtocol";
@@ -43,6 +43,19 @@ describe("terminal host", () => {
     const again = await startTestHost({ dataDir: first.dataDir });
     started.push(again);
     expect(await readFile(join(first.dataDir, "device-id"), "utf8")).toBe(id);
+  });
+
+  it("removes at start the temporary files a host killed mid-write left, and keeps a running host's", async () => {
+    const first = await startTestHost();
+    started.push(first);
+    await first.host.close();
+    const stray = join(first.dataDir, "configs.json.999999999.3.tmp");
+    const running = join(first.dataDir, `configs.json.${process.ppid}.0.tmp`);
+    await writeFile(stray, "{");
+    await writeFile(running, "{");
+    started.push(await startTestHost({ dataDir: first.dataDir }));
+    expect(await readdir(first.dataDir)).not.toContain("configs.json.999999999.3.tmp");
+    expect(await readdir(first.dataDir)).toContain(`configs.json.${process.ppid}.0.tmp`);
   });
 
   it("keeps the settings files as real files of the data directory", async () => {

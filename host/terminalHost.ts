@@ -11,6 +11,7 @@ import { ensureDeviceId } from "./deviceId";
 import { DiagnosticFile } from "./diagnosticLog";
 import { hostServices } from "./hostServices";
 import { readHostSettings } from "./hostSettings";
+import { removeStrayTemps } from "./pageFiles";
 import { PageGuard } from "./pageGuard";
 import { defaultRelayLimits, type RelayLimits } from "./relay";
 import { servePage } from "./staticPage";
@@ -42,6 +43,7 @@ export async function startTerminalHost(options: TerminalHostOptions): Promise<T
   const dataDir = resolve(options.dataDir);
   const pageDir = resolve(options.pageDir ?? defaultPageDir);
   await mkdir(dataDir, { recursive: true });
+  await removeStrayTemps(dataDir);
   const settings = await readHostSettings(options.settingsFile);
   const deviceId = await ensureDeviceId(dataDir);
   const log = new DiagnosticFile(join(dataDir, "diagnostic.log"));

@@ -13,6 +13,12 @@ export const channelPath = "/host/channel";
 export const channelProtocol = "qn-channel";
 export const tokenProtocolPrefix = "qn-token.";
 
+/**
+ * The largest message the page sends; the host closes a channel that sends a larger one, so the page
+ * refuses such a call itself rather than lose every other call in flight.
+ */
+export const maxCallBytes = 6 * 1024 * 1024;
+
 /** The host's own services, called as methods on the channel beside the device methods. */
 export const services = {
   boot: "host.boot",

@@ -2,6 +2,7 @@
 import {
   channelPath,
   channelProtocol,
+  maxCallBytes,
   readHostMessage,
   tokenMeta,
   tokenProtocolPrefix,
@@ -25,9 +26,6 @@ interface Pending {
   readonly settle: (result: Result<unknown>) => void;
   readonly onChunk: CallOptions["onChunk"];
 }
-
-/** Above this, a call is refused here rather than have the host close the channel on every other call. */
-export const maxCallBytes = 6 * 1024 * 1024;
 
 const OPEN = 1;
 
