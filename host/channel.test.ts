@@ -2,7 +2,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { services } from "../protocol/hostProtocol";
-import { getFromServer } from "../src/orderServer/request";
+import { getFromServer } from "../src/orderServer/wire/request";
 import { HostConnection } from "../src/platform/host/hostConnection";
 import { HostFiles } from "../src/platform/host/hostFiles";
 import { HostHttpClient } from "../src/platform/host/hostHttp";

@@ -1,11 +1,13 @@
 import { render } from "preact";
-import { App } from "./App";
-import { createDialogs } from "./core/DialogViews";
+import { App } from "./shell/App";
+import { createDialogs } from "./shell/DialogViews";
 import { decodeSettings, type TerminalSettings } from "./core/settings";
-import { SplashScreen } from "./core/SplashScreen";
-import { startUp } from "./core/startUp";
-import { createTerminal, type Terminal } from "./core/terminal";
-import { initScreenRoute } from "./ordering/InitScreen";
+import { SplashScreen } from "./shell/SplashScreen";
+import { startUp } from "./shell/startUp";
+import { initScreenRoute } from "./ordering/openComandas/InitScreen";
+import { screenRegistry } from "./screenRegistry";
+import { createTerminal } from "./shell/createTerminal";
+import type { Terminal } from "./core/terminal";
 import { bootFromHost } from "./platform/host/boot";
 import { fail } from "./platform/result";
 import type { SimHardware } from "./platform/sim/simDevices";
@@ -24,8 +26,8 @@ function BootFailure({ reason }: { reason: string }) {
 /** The demo's devices panel and paper strip, in a part of the page that only the demo loads. */
 async function demoPanels(terminal: Terminal, hardware: SimHardware) {
   const [{ SimDevicesPanel }, { showPrintedBills }] = await Promise.all([
-    import("./devices/SimDevicesPanel"),
-    import("./devices/PaperStripView"),
+    import("./devices/demoPanel/SimDevicesPanel"),
+    import("./devices/demoPanel/PaperStripView"),
   ]);
   showPrintedBills(terminal, hardware.printer);
   return <SimDevicesPanel terminal={terminal} hardware={hardware} />;
@@ -40,7 +42,7 @@ async function main() {
     render(<BootFailure reason={decoded.reason} />, root);
     return;
   }
-  const terminal = createTerminal(platform, decoded.value, createDialogs);
+  const terminal = createTerminal(platform, decoded.value, createDialogs, screenRegistry);
   render(
     <>
       <App terminal={terminal} />
