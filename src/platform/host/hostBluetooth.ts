@@ -1,19 +1,11 @@
 /** The Bluetooth serial client of the page: the terminal host holds the link, through its RFCOMM device. */
 import type { BluetoothConnection, BluetoothSerial } from "../bluetooth";
 import { LinkListeners } from "../linkListeners";
+import type { HostConnection } from "./hostConnection";
 import { fail, ok, type Result } from "../result";
 
-/** A call to the host whose answer may stream in pieces before it ends, and that the page may stop. */
-export interface StreamingHost {
-  call(
-    method: string,
-    args?: Readonly<Record<string, unknown>>,
-    options?: {
-      readonly signal?: AbortSignal;
-      readonly onChunk?: (bytes: Uint8Array, total: number | null) => void;
-    },
-  ): Promise<Result<unknown>>;
-}
+/** The host's end of the channel, whose calls may stream pieces of their answer and be stopped. */
+export type StreamingHost = Pick<HostConnection, "call">;
 
 /**
  * The link's bytes come as the pieces of one long call, "bluetoothReceive", that the host ends when
