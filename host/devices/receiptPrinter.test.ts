@@ -45,9 +45,12 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-/** The page's bill printout, through the host's printer service to the given printer. */
-async function printBill(target: PrinterTarget | null, codePage: CodePage = "cp860") {
-  const printer = new ReceiptPrinter(target, { codePage, columns: 32 }, quick);
+/** The page's bill printout, through the host's printer service (one given, or its own) to the printer. */
+async function printBill(
+  target: PrinterTarget | null,
+  codePage: CodePage = "cp860",
+  printer = new ReceiptPrinter(target, { codePage, columns: 32 }, quick),
+) {
   const made = makeTestTerminal({ platform: { printer: new HostPrinter(methodsHost(printer.methods)) } });
   await made.terminal.devices.impD2mini.impConf(bill);
   return made.platform.log.lines;
@@ -87,6 +90,15 @@ describe("the bill on an ESC/POS printer", () => {
     await printBill({ kind: "device", path: device });
     await printBill(network());
     expect(await readFile(device)).toEqual((await tcp.connectionsEnded(1))[0]);
+  });
+
+  it("two bills asked for at once come out one after the other, each whole", async () => {
+    const printer = new ReceiptPrinter(network(), { codePage: "cp860", columns: 32 }, quick);
+    await Promise.all([printBill(null, "cp860", printer), printBill(null, "cp860", printer)]);
+    const received = await tcp.connectionsEnded(2);
+    const [roll] = await simulatedRoll();
+    expect(received.map((bytes) => printedBill(bytes).lines)).toEqual([roll, roll]);
+    expect(tcp.mostAtOnce).toBe(1);
   });
 
   it("a printer that reports no status is printed to all the same", async () => {

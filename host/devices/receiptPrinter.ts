@@ -30,7 +30,7 @@ const nameOf = (target: PrinterTarget) =>
 
 /**
  * Each transaction is laid out whole and goes to the printer in one write, so that a failure never
- * leaves half a bill on the paper and two terminals' bills never mix. Every way a printer can fail
+ * leaves half a bill on the paper, and bills asked for at once go one after the other, never mixed. Every way a printer can fail
  * (off, unreachable, out of paper, not taking data) ends the printout within the print limit with its
  * reason as the answer, never a wait the page cannot see the end of.
  */
@@ -41,8 +41,15 @@ export class ReceiptPrinter {
     private readonly limits: PrinterLimits = defaultPrinterLimits,
   ) {}
 
+  /** The bill being sent: a printer takes one connection at a time, so the next waits for it. */
+  private sending: Promise<unknown> = Promise.resolve();
+
   readonly methods: HostMethods = {
-    printTransaction: ({ operations }) => this.print(operations),
+    printTransaction: ({ operations }) => {
+      const printed = this.sending.then(() => this.print(operations));
+      this.sending = printed.catch(() => undefined);
+      return printed;
+    },
   };
 
   private async print(value: unknown): Promise<MethodAnswer> {
@@ -79,6 +86,11 @@ async function withinLimit(
   }
 }
 
+/**
+ * Asks for the paper, sends the bill and half-closes; the printer closing its side in turn says it has
+ * taken the bill, and frees it for the next connection. One that keeps its side open is left after
+ * `statusMs`, the bill sent all the same.
+ */
 function sendToNetwork(
   target: Extract<PrinterTarget, { kind: "network" }>,
   bytes: Uint8Array,
@@ -88,9 +100,10 @@ function sendToNetwork(
   const name = nameOf(target);
   return new Promise((resolve) => {
     const socket = connect({ host: target.host, port: target.port });
-    let statusTimer: ReturnType<typeof setTimeout> | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let sent = false;
     const end = (problem: string | null) => {
-      clearTimeout(statusTimer);
+      clearTimeout(timer);
       signal.removeEventListener("abort", aborted);
       socket.destroy();
       resolve(problem);
@@ -98,19 +111,21 @@ function sendToNetwork(
     const aborted = () => end("aborted");
     signal.addEventListener("abort", aborted);
     const sendBill = () => {
-      socket.removeAllListeners("data");
-      clearTimeout(statusTimer);
-      socket.end(bytes, () => end(null));
+      if (sent) return;
+      sent = true;
+      clearTimeout(timer);
+      socket.end(bytes, () => (timer = setTimeout(() => end(null), statusMs)));
     };
     socket.once("error", (error) => end(`the printer ${name} is off or unreachable: ${reasonOf(error)}`));
+    socket.once("close", () => end(sent ? null : `the printer ${name} closed the connection`));
     socket.once("connect", () => {
       socket.on("data", (answer: Buffer) => {
-        const status = [...answer].find(isStatusByte);
+        const status = sent ? undefined : [...answer].find(isStatusByte);
         if (status === undefined) return;
         if (paperOut(status)) end(`the printer ${name} is out of paper`);
         else sendBill();
       });
-      statusTimer = setTimeout(sendBill, statusMs);
+      timer = setTimeout(sendBill, statusMs);
       socket.write(PAPER_STATUS_QUERY);
     });
   });

@@ -7,6 +7,8 @@ export interface TcpPrinter {
   paperStatus: number | null;
   /** What each connection sent, the status query taken out. */
   readonly received: Buffer[];
+  /** The most connections it held at once: a real printer serves one at a time. */
+  readonly mostAtOnce: number;
   /** Resolves once that many connections have ended. */
   connectionsEnded(count: number): Promise<Buffer[]>;
   close(): Promise<void>;
@@ -16,9 +18,18 @@ const STATUS_QUERY = Buffer.from([0x10, 0x04, 0x04]);
 
 export async function startTcpPrinter(): Promise<TcpPrinter> {
   const sockets = new Set<Socket>();
-  const state = { paperStatus: 0x12 as number | null, received: [] as Buffer[] };
+  /** Connections whose sender has not finished yet. */
+  const taking = new Set<Socket>();
+  const state = { paperStatus: 0x12 as number | null, received: [] as Buffer[], mostAtOnce: 0 };
   const server = createServer((socket) => {
     sockets.add(socket);
+    taking.add(socket);
+    state.mostAtOnce = Math.max(state.mostAtOnce, taking.size);
+    // as a printer does: the sender's end is the end of the job, and the connection is closed
+    socket.on("end", () => {
+      taking.delete(socket);
+      socket.end();
+    });
     const chunks: Buffer[] = [];
     socket.on("data", (chunk) => {
       chunks.push(chunk);
