@@ -61,7 +61,7 @@ export interface RollLayout {
  * Large text is font B at double width and height, which leaves a little over five eighths of the
  * default columns (21 of 32 on a 58 mm roll); the layout keeps to five eighths, 20 of 32.
  */
-export const largeColumnsOf = (columns: number): number => Math.floor((columns * 5) / 8);
+const largeColumnsOf = (columns: number): number => Math.floor((columns * 5) / 8);
 
 /**
  * Lays the transaction out the way the built-in printer does: a printed text ends its line and puts

@@ -14,7 +14,7 @@ export interface FingerprintReader {
   capture(): Promise<Outcome<number | null>>;
 }
 
-export const NO_READER = "no fingerprint reader is attached";
+const NO_READER = "no fingerprint reader is attached";
 
 /** The terminal without a reader: every method fails, and a capture says so to the prompt. */
 export const absentReader: FingerprintReader = {

@@ -17,7 +17,7 @@ export interface PrinterLimits {
   readonly statusMs: number;
 }
 
-export const defaultPrinterLimits: PrinterLimits = { printMs: 5000, statusMs: 1000 };
+const defaultPrinterLimits: PrinterLimits = { printMs: 5000, statusMs: 1000 };
 
 /** DLE EOT 4: the roll paper sensor. Its answer has the fixed bits 0x12; bits 0x60 say the paper has run out. */
 const PAPER_STATUS_QUERY = Uint8Array.of(0x10, 0x04, 0x04);

@@ -3,7 +3,7 @@ import { SerialPort } from "serialport";
 import { answered, failed, reasonOf, type HostMethods, type MethodAnswer } from "./hostMethod";
 
 export const SERIAL_OPENED = "Serial port opened successfully";
-export const SERIAL_BAUD_RATE = 9600;
+const SERIAL_BAUD_RATE = 9600;
 /** What arrives while the page does not read is kept up to this much; the oldest goes first. */
 const MAX_UNREAD = 64 * 1024;
 const WRITE_LIMIT_MS = 2000;
@@ -45,7 +45,7 @@ export class SerialPorts {
     });
     // without a listener an error event would end the host
     port.on("error", () => undefined);
-    port.on("close", (error?: Error & { disconnected?: boolean }) => {
+    port.on("close", (error?: Error) => {
       if (this.port !== port) return;
       this.port = null;
       this.lost = `serial port ${path} went away${error ? `: ${error.message}` : ""}`;
