@@ -23,6 +23,21 @@ const MIN_INT64 = -9223372036854775808n;
 
 /** A whole number in decimal (sign allowed, 64-bit range); null otherwise. */
 export function parseWholeNumber(text: string): number | null {
+  // Product codes are read by the tens of thousands at each load: plain digits, up to 15 of them,
+  // which a double holds exactly, are read right here.
+  if (text.length > 0 && text.length <= 15) {
+    let value = 0;
+    for (let i = 0; i < text.length; i++) {
+      const digit = text.charCodeAt(i) - 48;
+      if (digit < 0 || digit > 9) return signedWholeNumber(text);
+      value = value * 10 + digit;
+    }
+    return value;
+  }
+  return signedWholeNumber(text);
+}
+
+function signedWholeNumber(text: string): number | null {
   const trimmed = text.trim();
   if (!/^[+-]?\d+$/.test(trimmed)) return null;
   const big = BigInt(trimmed);

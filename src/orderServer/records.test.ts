@@ -38,6 +38,26 @@ const category = {
 };
 const note = { COD_OBS: "1", OBSERVACAO: "Sem gelo", ID_DEPARTAMENTO: "2", CHK_ATIVO: "T" };
 
+describe("the product reader written out", () => {
+  it.each<[string, unknown]>([
+    ["a whole product", product],
+    ["a product of nulls and absent keys", { cod_prod: null, descricao: "Suco" }],
+    ["a product with keys of its own", { ...product, extra: 1, COD_PROD: 2 }],
+    ...Object.keys(product).map((key): [string, unknown] => [
+      `a product whose ${key} is a number`,
+      { ...product, [key]: 7 },
+    ]),
+    ["a product whose price is an array", { ...product, vlr_preco: ["1"] }],
+    ["a product whose codes are both wrong", { ...product, cod_prod: true, cat_descricao: {} }],
+    ["an array", [product]],
+    ["text", "12"],
+  ])("reads %s exactly as its fields say", (_case, json) => {
+    const record = ProdsReader.read(json);
+    expect(record).toEqual(ProdsReader.readByFields(json));
+    if (typeof record !== "string") expect(Object.keys(record)).toEqual(Object.keys(emptyProduct));
+  });
+});
+
 describe("building one record", () => {
   it.each<[string, RecordReader<unknown>, unknown, unknown]>([
     [

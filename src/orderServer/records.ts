@@ -1,4 +1,14 @@
-import { anyText, anyValue, optional, recordReader, recordToJson, required, text } from "./wire/recordReader";
+import {
+  anyText,
+  anyValue,
+  isJsonObject,
+  optional,
+  recordReader,
+  recordToJson,
+  required,
+  text,
+  wrongType,
+} from "./wire/recordReader";
 
 /* Every record keeps its values as text, under the server's column names exactly as they travel. */
 
@@ -12,17 +22,62 @@ export interface Prods {
   readonly cod_depart: string;
   readonly cat_descricao: string;
 }
-export const ProdsReader = recordReader<Prods>("Prods", [
-  text("cod_prod"),
-  text("descricao"),
-  text("flg_unidade_venda"),
-  text("vlr_preco"),
-  text("codigo_barras"),
-  text("cod_categoria"),
-  text("cod_depart"),
-  text("cod_subdepart", "", false),
-  text("cat_descricao"),
-]);
+/*
+ * The catalogue comes by the tens of thousands, so its records are read by code that names each key:
+ * the engine reads a named key many times faster than one held in a variable. It reads exactly as its
+ * fields say, which a test holds it to.
+ */
+function readProduct(source: unknown): Prods | string {
+  if (!isJsonObject(source)) return "Prods: not an object";
+  const wrong = (key: keyof Prods | "cod_subdepart", value: unknown): string | null =>
+    typeof (value ?? "") === "string" ? null : `Prods: ${wrongType(key, value)}`;
+  const {
+    cod_prod,
+    descricao,
+    flg_unidade_venda,
+    vlr_preco,
+    codigo_barras,
+    cod_categoria,
+    cod_depart,
+    cod_subdepart,
+    cat_descricao,
+  } = source;
+  return (
+    wrong("cod_prod", cod_prod) ??
+    wrong("descricao", descricao) ??
+    wrong("flg_unidade_venda", flg_unidade_venda) ??
+    wrong("vlr_preco", vlr_preco) ??
+    wrong("codigo_barras", codigo_barras) ??
+    wrong("cod_categoria", cod_categoria) ??
+    wrong("cod_depart", cod_depart) ??
+    wrong("cod_subdepart", cod_subdepart) ??
+    wrong("cat_descricao", cat_descricao) ?? {
+      cod_prod: (cod_prod ?? "") as string,
+      descricao: (descricao ?? "") as string,
+      flg_unidade_venda: (flg_unidade_venda ?? "") as string,
+      vlr_preco: (vlr_preco ?? "") as string,
+      codigo_barras: (codigo_barras ?? "") as string,
+      cod_categoria: (cod_categoria ?? "") as string,
+      cod_depart: (cod_depart ?? "") as string,
+      cat_descricao: (cat_descricao ?? "") as string,
+    }
+  );
+}
+export const ProdsReader = recordReader<Prods>(
+  "Prods",
+  [
+    text("cod_prod"),
+    text("descricao"),
+    text("flg_unidade_venda"),
+    text("vlr_preco"),
+    text("codigo_barras"),
+    text("cod_categoria"),
+    text("cod_depart"),
+    text("cod_subdepart", "", false),
+    text("cat_descricao"),
+  ],
+  readProduct,
+);
 export const emptyProduct: Prods = Object.freeze({
   cod_prod: "",
   descricao: "",

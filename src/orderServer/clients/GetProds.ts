@@ -10,12 +10,22 @@ import { BarrasReader, ProdsReader, type Prods } from "../records";
  * load: such products go after all the others, in reply order.
  */
 export function byProductCode(products: readonly Prods[]): Prods[] {
-  const keyed = products.map((product) => ({ product, code: parseWholeNumber(product.cod_prod) }));
-  keyed.sort((a, b) => {
-    if (a.code === null || b.code === null) return (a.code === null ? 1 : 0) - (b.code === null ? 1 : 0);
-    return a.code - b.code;
+  // Codes are read once into a plain number table; what is sorted is positions, never a wrapper.
+  const codes = new Float64Array(products.length);
+  const whole: number[] = [];
+  const others: Prods[] = [];
+  products.forEach((product, i) => {
+    const code = parseWholeNumber(product.cod_prod);
+    if (code === null) others.push(product);
+    else {
+      codes[i] = code;
+      whole.push(i);
+    }
   });
-  return keyed.map(({ product }) => product);
+  whole.sort((a, b) => codes[a]! - codes[b]!);
+  const sorted = whole.map((i) => products[i]!);
+  for (const product of others) sorted.push(product);
+  return sorted;
 }
 
 export const GetProds = {

@@ -46,47 +46,77 @@ function kindOf(value: unknown): string {
   return Array.isArray(value) ? "an array" : `a ${typeof value}`;
 }
 
-function readField(source: Record<string, unknown>, rule: FieldRule): Result<unknown> {
-  const present = Object.prototype.hasOwnProperty.call(source, rule.key);
-  const value = present ? source[rule.key] : undefined;
-  // The reason names the kind of value, never the value: a password may be what came wrong.
-  const wrongType = () => fail(`${rule.key}: expected text, got ${kindOf(value)}`);
-  switch (rule.read.kind) {
-    case "text":
-      if (value === undefined || value === null) return ok(rule.read.default);
-      return typeof value === "string" ? ok(value) : wrongType();
-    case "required":
-      return typeof value === "string" ? ok(value) : wrongType();
-    case "optional":
-      if (value === undefined || value === null) return ok(null);
-      return typeof value === "string" ? ok(value) : wrongType();
-    case "anyText":
-      return ok(jsonValueText(value === undefined ? null : value));
-    case "any":
-      return ok(value === undefined ? null : value);
-  }
-}
+const hasOwn = Object.prototype.hasOwnProperty;
+
+// The reason names the kind of value, never the value: a password may be what came wrong.
+export const wrongType = (key: string, value: unknown) => `${key}: expected text, got ${kindOf(value)}`;
+
+export const isJsonObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
 
 export interface RecordReader<T> {
   readonly fields: readonly FieldRule[];
   fromJson(source: unknown): Result<T>;
+  /** Reads by the fields alone, whatever reader the record has of its own. */
+  readByFields(source: unknown): T | string;
+  /** One record, or the reason it is not one: what a list is read with, no Result per record. */
+  read(source: unknown): T | string;
 }
 
-/** Builds a record reader from its fields in read order; the first bad field fails the record. */
-export function recordReader<T>(name: string, fields: readonly FieldRule[]): RecordReader<T> {
+/**
+ * Builds a record reader from its fields in read order; the first bad field fails the record. A list
+ * of tens of thousands of products goes through here field by field: no object is made but the
+ * record, which starts as a copy of one with every kept key, so that all records share one shape.
+ */
+export function recordReader<T>(
+  name: string,
+  fields: readonly FieldRule[],
+  /** A reader written out for a list that comes by the tens of thousands; it must read as the fields say. */
+  readOwn?: (source: unknown) => T | string,
+): RecordReader<T> {
+  const shape: Record<string, unknown> = {};
+  for (const rule of fields) if (rule.kept) shape[rule.key] = null;
+  // A key the plain object inherits (none of the server's) must be looked up as the record's own.
+  const inherited = fields.map((rule) => rule.key in Object.prototype);
+  const readByFields = (from: unknown): T | string => {
+    if (!isJsonObject(from)) return `${name}: not an object`;
+    const record = { ...shape };
+    for (let i = 0; i < fields.length; i++) {
+      const { key, read: rule, kept } = fields[i]!;
+      const value = inherited[i] && !hasOwn.call(from, key) ? undefined : from[key];
+      let taken: unknown;
+      switch (rule.kind) {
+        case "text":
+          taken = value ?? rule.default;
+          if (typeof taken !== "string") return `${name}: ${wrongType(key, value)}`;
+          break;
+        case "required":
+          if (typeof value !== "string") return `${name}: ${wrongType(key, value)}`;
+          taken = value;
+          break;
+        case "optional":
+          taken = value ?? null;
+          if (taken !== null && typeof taken !== "string") return `${name}: ${wrongType(key, value)}`;
+          break;
+        case "anyText":
+          taken = jsonValueText(value ?? null);
+          break;
+        case "any":
+          taken = value ?? null;
+          break;
+      }
+      if (kept) record[key] = taken;
+    }
+    return record as T;
+  };
+  const read = readOwn ?? readByFields;
   return {
     fields,
+    read,
+    readByFields,
     fromJson(source) {
-      if (typeof source !== "object" || source === null || Array.isArray(source)) {
-        return fail(`${name}: not an object`);
-      }
-      const record: Record<string, unknown> = {};
-      for (const rule of fields) {
-        const value = readField(source as Record<string, unknown>, rule);
-        if (!value.ok) return fail(`${name}: ${value.reason}`);
-        if (rule.kept) record[rule.key] = value.value;
-      }
-      return ok(Object.freeze(record) as T);
+      const record = read(source);
+      return typeof record === "string" ? fail(record) : ok(record);
     },
   };
 }
@@ -105,9 +135,9 @@ export function readList<T>(reader: RecordReader<T>, json: unknown): ListReply<T
   const records: T[] = [];
   if (!Array.isArray(json)) return { records, failure: "reply is not a JSON array" };
   for (const element of json) {
-    const record = reader.fromJson(element);
-    if (!record.ok) return { records, failure: record.reason };
-    records.push(record.value);
+    const record = reader.read(element);
+    if (typeof record === "string") return { records, failure: record };
+    records.push(record);
   }
   return { records, failure: null };
 }

@@ -161,6 +161,8 @@ describe("the authorization header", () => {
 
 describe("reading a reply", () => {
   const highBytes = Uint8Array.from([0x5b, 0x22, 0x80, 0x93, 0x9f, 0xe9, 0x22, 0x5d]);
+  // A byte order mark's bytes (0xFF 0xFE) at the start, then every other value.
+  const everyByte = Uint8Array.from({ length: 256 }, (_, i) => 255 - i);
 
   it.each([
     ["no content type", null, highBytes, '["\u0080\u0093\u009fé"]'],
@@ -168,6 +170,7 @@ describe("reading a reply", () => {
     ["charset latin1", "application/json; charset=latin1", highBytes, '["\u0080\u0093\u009fé"]'],
     ["charset ISO-8859-1", 'application/json; charset="ISO-8859-1"', highBytes, '["\u0080\u0093\u009fé"]'],
     ["an unknown charset", "application/json; charset=x-nothing", highBytes, '["\u0080\u0093\u009fé"]'],
+    ["every byte value, no charset", "text/plain", everyByte, String.fromCharCode(...everyByte)],
     ["charset utf-8", "application/json; charset=UTF-8", Buffer.from('["é€"]', "utf8"), '["é€"]'],
   ])("with %s", async (_case, contentType, body, text) => {
     server.enqueue({ contentType, body });

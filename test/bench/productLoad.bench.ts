@@ -1,0 +1,57 @@
+/** The product load in Chromium, from the reply's bytes to the filled caches, against bare JSON.parse of the same text. */
+import { fileURLToPath } from "node:url";
+import { bench } from "vitest";
+import { launchChromium } from "../support/chromium";
+import { productionScript } from "./pageBundle";
+import type { EncodingName } from "./productLoadPage";
+
+const sizes = [
+  [5_000, 30],
+  [50_000, 10],
+  [200_000, 5],
+] as const;
+const encodingNames: EncodingName[] = ["DataSnap (charset ISO-8859-1)", "Latin-1 without charset", "UTF-8"];
+
+interface Measured {
+  readonly parse: number;
+  readonly load: number;
+  readonly bytes: number;
+}
+
+bench(
+  "product load (decode, parse, records, sort, caches) against bare JSON.parse, in Chromium",
+  async () => {
+    const script = await productionScript(fileURLToPath(new URL("./productLoadPage.ts", import.meta.url)));
+    const browser = await launchChromium();
+    try {
+      const page = await browser.newPage();
+      await page.addScriptTag({ content: script });
+      const rows = [];
+      for (const [count, rounds] of sizes) {
+        for (const encoding of encodingNames) {
+          const measured = await page.evaluate(
+            ([count, encoding, rounds]) =>
+              (
+                globalThis as unknown as {
+                  measureProductLoad: (c: number, e: string, r: number) => Promise<Measured>;
+                }
+              ).measureProductLoad(count, encoding, rounds),
+            [count, encoding, rounds] as const,
+          );
+          rows.push({
+            products: count,
+            encoding,
+            MB: (measured.bytes / 1e6).toFixed(1),
+            "JSON.parse ms": measured.parse.toFixed(1),
+            "load ms": measured.load.toFixed(1),
+            ratio: `×${(measured.load / measured.parse).toFixed(2)}`,
+          });
+        }
+      }
+      console.table(rows);
+    } finally {
+      await browser.close();
+    }
+  },
+  { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
+);

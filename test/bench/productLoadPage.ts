@@ -1,0 +1,92 @@
+/** The page side of the product load benchmark: a catalogue made in the page, loaded through the real loader. */
+import { signal } from "@preact/signals";
+import { ReferenceCaches, type CachingLink } from "../../src/orderServer/caches";
+import { GetProds } from "../../src/orderServer/clients/GetProds";
+import type { HttpReply } from "../../src/platform/http";
+import { ok } from "../../src/platform/result";
+import { FakeClock } from "../../src/platform/sim/fakeClock";
+import { MemoryLog } from "../../src/platform/sim/memoryLog";
+
+export const encodings = {
+  "DataSnap (charset ISO-8859-1)": "application/json; charset=ISO-8859-1",
+  "Latin-1 without charset": "application/json",
+  "UTF-8": "application/json; charset=utf-8",
+} as const;
+export type EncodingName = keyof typeof encodings;
+
+const words = ["Coca-Cola", "água", "Café", "suco", "Pastel", "picanha", "Açaí", "chope", "lata", "porção"];
+
+/** A catalogue as the order server sends it: in code order, with accented descriptions. */
+function catalogueText(count: number): string {
+  return JSON.stringify(
+    Array.from({ length: count }, (_, n) => ({
+      cod_prod: String(1000 + n),
+      descricao: `${words[n % 10]} ${words[(n * 7) % 10]} nº ${n}`,
+      flg_unidade_venda: n % 9 === 0 ? "KG" : "UN",
+      vlr_preco: ((n % 997) / 10 + 1).toFixed(2),
+      codigo_barras: String(7_890_000_000_000 + n),
+      cod_categoria: String(n % 12),
+      cod_depart: String(n % 5),
+      cod_subdepart: "",
+      cat_descricao: `Categoria ${n % 12}`,
+    })),
+  );
+}
+
+function bytesOf(text: string, encoding: EncodingName): Uint8Array {
+  if (encoding === "UTF-8") return new TextEncoder().encode(text);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+const median = (times: number[]) => times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
+
+/** The loader's whole work on one reply, from its bytes to the filled caches. */
+async function load(reply: HttpReply): Promise<number> {
+  const link: CachingLink = {
+    platform: {
+      http: {
+        request: () => Promise.resolve(ok(reply)),
+        download: () => Promise.reject(new Error("unused")),
+      },
+      clock: new FakeClock(),
+      log: new MemoryLog(),
+    },
+    settings: { orderServer: { user: "garcom", password: "x" } },
+    state: { serverAddress: signal("127.0.0.1:1"), databaseName: signal("T") },
+    hostConfig: { auth: null },
+    caches: new ReferenceCaches(),
+  };
+  const loaded = await GetProds.retornaJson(link, (text) => {
+    throw new Error(text);
+  });
+  if (!loaded.ok || link.caches.prods.length !== loaded.value.length) throw new Error("the load failed");
+  return loaded.value.length;
+}
+
+/**
+ * Medians over the rounds of bare JSON.parse of the body's text and of the whole load of its bytes,
+ * taken in turns so that both see the same state of the page.
+ */
+async function measure(count: number, encoding: EncodingName, rounds: number) {
+  const text = catalogueText(count);
+  const reply: HttpReply = { status: 200, contentType: encodings[encoding], body: bytesOf(text, encoding) };
+  const parse: number[] = [];
+  const whole: number[] = [];
+  for (let round = -2; round < rounds; round++) {
+    let started = performance.now();
+    if ((JSON.parse(text) as unknown[]).length !== count) throw new Error("parse");
+    const parsed = performance.now() - started;
+    started = performance.now();
+    if ((await load(reply)) !== count) throw new Error("load");
+    const loaded = performance.now() - started;
+    if (round >= 0) {
+      parse.push(parsed);
+      whole.push(loaded);
+    }
+  }
+  return { parse: median(parse), load: median(whole), bytes: reply.body.length };
+}
+
+Object.assign(globalThis, { measureProductLoad: measure });
