@@ -23,7 +23,7 @@ export interface TerminalHostOptions {
   readonly port: number;
   /** The address to listen on; loopback unless told otherwise. */
   readonly host?: string;
-  /** The built page; the repository's dist/ by default. */
+  /** The built page; the repository's dist/ by default (what `npm run build` makes). */
   readonly pageDir?: string;
   /**
    * The demo: the page simulates the scale, the fingerprint reader and the printer itself. Otherwise
@@ -77,7 +77,7 @@ export async function startTerminalHost(options: TerminalHostOptions): Promise<T
     const path = new URL(request.url ?? "/", "http://x").pathname;
     if (request.method !== "GET" || !guard.hostAllowed(request))
       return answer(response, 404, "text/plain", "not found");
-    servePage(pageDir, path, guard.token, response).catch((error: Error) => {
+    servePage(pageDir, path, guard.token, request.headers, response).catch((error: Error) => {
       void log.write(`host: GET ${path}: ${error.message}`);
       if (!response.headersSent) answer(response, 500, "text/plain", "host failure");
       else response.destroy();

@@ -6,8 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "../support/chromium";
 import { startTestHost, type TestHost } from "../support/hostFixture";
 import { testSettings } from "../support/terminal";
+import { testPageDir } from "../support/testPage";
 
-const dist = fileURLToPath(new URL("../../dist", import.meta.url));
 const shots = fileURLToPath(new URL("../../test-output", import.meta.url));
 
 let browser: Browser;
@@ -20,7 +20,7 @@ beforeAll(async () => {
   await new Promise<void>((ready) => silent.listen(0, "127.0.0.1", ready));
   const silentUrl = `https://127.0.0.1:${(silent.address() as AddressInfo).port}`;
   host = await startTestHost({
-    pageDir: dist,
+    pageDir: testPageDir,
     settings: {
       deviceConfiguration: { ...testSettings.deviceConfiguration, loginUrl: `${silentUrl}/users/login` },
     },

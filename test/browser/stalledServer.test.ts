@@ -1,19 +1,18 @@
 import { createServer, type Server, type Socket } from "node:net";
 import type { AddressInfo } from "node:net";
-import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { launchChromium } from "../support/chromium";
 import { startTestHost, type TestHost } from "../support/hostFixture";
 import { startRecordingServer, type RecordingServer } from "../support/recordingServer";
 import { deviceConfigurationAt, testSettings } from "../support/terminal";
+import { testPageDir } from "../support/testPage";
 
 /*
  * A browser opens at most six connections to one host: the page's calls must not each take one, or
  * six order-server requests that never get an answer hold up everything else the page asks for.
  */
 
-const dist = fileURLToPath(new URL("../../dist", import.meta.url));
 let browser: Browser;
 let host: TestHost;
 let configured: RecordingServer;
@@ -37,7 +36,7 @@ beforeAll(async () => {
     body: JSON.stringify([{ cnpj: "1", params: JSON.stringify({ enderecoServer: configured.address }) }]),
   });
   host = await startTestHost({
-    pageDir: dist,
+    pageDir: testPageDir,
     settings: {
       orderServer: {
         ...testSettings.orderServer,

@@ -8,8 +8,8 @@ import { launchChromium } from "../support/chromium";
 import { startTestHost, type TestHost } from "../support/hostFixture";
 import { startRecordingServer, type RecordedRequest, type RecordingServer } from "../support/recordingServer";
 import { deviceConfigurationAt, testSettings } from "../support/terminal";
+import { testPageDir } from "../support/testPage";
 
-const dist = fileURLToPath(new URL("../../dist", import.meta.url));
 const shots = fileURLToPath(new URL("../../test-output", import.meta.url));
 
 const water = {
@@ -73,7 +73,7 @@ beforeAll(async () => {
   const dataDir = await mkdtemp(join(tmpdir(), "qn-startup-"));
   await writeFile(join(dataDir, "ball.json"), '{"ballSerial":"/dev/ttyS1"}');
   host = await startTestHost({
-    pageDir: dist,
+    pageDir: testPageDir,
     dataDir,
     simulateDevices: true,
     settings: {

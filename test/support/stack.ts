@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ensureDeviceId } from "../../host/deviceId";
 import { startTerminalHost } from "../../host/terminalHost";
+import { testPageDir } from "./testPage";
 import { startDemo } from "../../standin/demo";
 import type { ReplyEncoding } from "../../standin/replies";
 
@@ -59,6 +60,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     settingsFile,
     dataDir: terminalData,
     port: 0,
+    pageDir: testPageDir,
     simulateDevices: options.simulateDevices ?? true,
   });
   const { orderServer } = demo;
