@@ -4,9 +4,8 @@ import { tmpdir } from "node:os";
 import { get } from "node:http";
 import { join } from "node:path";
 import { bench } from "vitest";
-import { Databases } from "./databases";
-import { orderServerFolders } from "./demo";
 import { postedLine } from "./postedLine";
+import { seedCatalogue } from "./seedCatalogue";
 import { authorization, callStandin, startStandinProcess } from "./standinProcess";
 
 /*
@@ -46,29 +45,6 @@ function countedGet(address: string, path: string): Promise<number> {
     sent.on("timeout", () => sent.destroy(new Error(`no answer to ${path} in 15 s`)));
     sent.on("error", reject);
   });
-}
-
-/** The demo data and 20,000 more products, written before the stand-in starts on the folder. */
-function seedCatalogue(dataDir: string): void {
-  const databases = new Databases(orderServerFolders(dataDir).dataDir, ["T"]);
-  const db = databases.get("T")!;
-  const { COD_DEPART } = db.prepare("SELECT COD_DEPART FROM DEPARTAMENTOS ORDER BY 1").get() as {
-    COD_DEPART: number;
-  };
-  const insert =
-    db.prepare(`INSERT INTO PRODUTOS (COD_PROD, DESCRICAO, FLG_UNIDADE_VENDA, VLR_PRECO, CODIGO_BARRAS,
-    COD_CATEGORIA, COD_DEPART, COD_TIPO_PROD) VALUES (?, ?, 'UN', ?, ?, 1, ?, 0)`);
-  db.transaction(() => {
-    for (let n = 0; n < products; n++)
-      insert.run(
-        100_000 + n,
-        `Porção da casa nº ${n} com açaí`,
-        (n % 997) / 10 + 1,
-        String(7_890_000_000_000 + n),
-        COD_DEPART,
-      );
-  })();
-  databases.close();
 }
 
 const percentile = (sorted: readonly number[], p: number) =>
@@ -155,7 +131,7 @@ bench(
   async () => {
     const dir = await mkdtemp(join(tmpdir(), "quilnaro-load-"));
     try {
-      seedCatalogue(dir);
+      seedCatalogue(dir, products);
       const standin = await startStandinProcess(dir);
       if (!standin.serving) throw new Error(`the stand-in did not start: ${standin.stderr}`);
       try {

@@ -16,6 +16,10 @@ export interface StackOptions {
   readonly initialServerAddress?: string;
   /** The page simulates its devices, as `npm start` asks; true unless told otherwise. */
   readonly simulateDevices?: boolean;
+  /** The built page to serve; the tests' own build unless told otherwise. */
+  readonly pageDir?: string;
+  /** Writes into the order server's data folder before it starts. */
+  readonly seed?: (orderServerDataDir: string) => void;
 }
 
 export interface Stack {
@@ -45,6 +49,7 @@ export interface Stack {
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const root = await mkdtemp(join(tmpdir(), "quilnaro-stack-"));
   const log: string[] = [];
+  options.seed?.(join(root, "standin"));
   const demo = await startDemo({
     dataDir: join(root, "standin"),
     ...(options.encoding ? { encoding: options.encoding } : {}),
@@ -60,7 +65,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     settingsFile,
     dataDir: terminalData,
     port: 0,
-    pageDir: testPageDir,
+    pageDir: options.pageDir ?? testPageDir,
     simulateDevices: options.simulateDevices ?? true,
   });
   const { orderServer } = demo;

@@ -58,5 +58,19 @@ describe("the windowed grid", () => {
     box.scrollTop = 0;
     recount(12);
     expect(tiles()).toEqual(Array.from({ length: 12 }, (_, i) => i));
+    // Grown again, the list is still seen from its top, where the browser left the scroll.
+    recount(20_000);
+    expect(tiles().slice(0, 3)).toEqual([0, 1, 2]);
+  });
+
+  it("reads no layout when the list changes, so a keystroke forces none", () => {
+    const { recount } = grid();
+    // The grid read its height once as it appeared; nothing more is read from here on.
+    const height = vi.spyOn(HTMLElement.prototype, "clientHeight", "get");
+    height.mockClear();
+    const scroll = vi.spyOn(HTMLElement.prototype, "scrollTop", "get");
+    recount(300);
+    recount(20_000);
+    expect([height.mock.calls.length, scroll.mock.calls.length]).toEqual([0, 0]);
   });
 });

@@ -19,29 +19,34 @@ export function WindowedGrid(props: {
   testId?: string;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 0, screenHeight: ScreenSize.getHeight() });
-  const measure = () => {
-    const element = box.current;
-    if (element) {
-      setView({
-        top: element.scrollTop,
-        height: element.clientHeight,
-        screenHeight: ScreenSize.getHeight(),
-      });
-    }
-  };
+  /** The scroll position last seen, kept where the browser would have it when the list shrinks. */
+  const scrolled = useRef(0);
+  const [size, setSize] = useState({ height: 0, screenHeight: ScreenSize.getHeight() });
+  const [, redraw] = useState(0);
+  // The box's height is read when it appears and when it resizes, never in a keystroke: a read right
+  // after the rows changed would make the browser lay the page out in the middle of the keystroke.
   useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const measure = () => setSize({ height: element.clientHeight, screenHeight: ScreenSize.getHeight() });
+    measure();
     const observer = new ResizeObserver(measure);
-    if (box.current) observer.observe(box.current);
+    observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  // A shorter list pulls the scroll back without a scroll event, which would leave the grid blank.
-  useLayoutEffect(measure, [props.count]);
+  const onScroll = () => {
+    scrolled.current = box.current?.scrollTop ?? 0;
+    redraw((n) => n + 1);
+  };
 
-  const rowHeight = (view.screenHeight * props.rowHeightVh) / 100;
+  const rowHeight = (size.screenHeight * props.rowHeightVh) / 100;
   const rows = Math.ceil(props.count / props.columns);
-  const first = Math.max(0, Math.floor(view.top / rowHeight) - SPARE_ROWS);
-  const last = Math.min(rows, Math.ceil((view.top + view.height) / rowHeight) + SPARE_ROWS);
+  // A shorter list pulls the scroll back to its end without a scroll event, and would leave the grid
+  // blank: the same end is worked out here from the heights already known.
+  scrolled.current = Math.max(0, Math.min(scrolled.current, rows * rowHeight - size.height));
+  const top = scrolled.current;
+  const first = Math.max(0, Math.floor(top / rowHeight) - SPARE_ROWS);
+  const last = Math.min(rows, Math.ceil((top + size.height) / rowHeight) + SPARE_ROWS);
   const drawn: ComponentChild[] = [];
   for (let row = first; row < last; row++) {
     const items: ComponentChild[] = [];
@@ -64,7 +69,7 @@ export function WindowedGrid(props: {
     );
   }
   return (
-    <div ref={box} class={`windowed ${props.class ?? ""}`} data-testid={props.testId} onScroll={measure}>
+    <div ref={box} class={`windowed ${props.class ?? ""}`} data-testid={props.testId} onScroll={onScroll}>
       <div class="windowed-space" style={{ height: `${rows * props.rowHeightVh}vh` }}>
         {drawn}
       </div>
