@@ -5,6 +5,7 @@ import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { channelPath } from "../protocol/hostProtocol";
+import { AccountKeeper } from "./accounts";
 import { answer } from "./answer";
 import { createChannel, defaultChannelLimits, type ChannelLimits, type ChannelMethod } from "./channel";
 import { ensureDeviceId } from "./deviceId";
@@ -50,6 +51,8 @@ export async function startTerminalHost(options: TerminalHostOptions): Promise<T
   const guard = new PageGuard();
   const methods = hostServices({
     dataDir,
+    settingsFile: resolve(options.settingsFile),
+    accounts: new AccountKeeper(settings.accounts),
     boot: { settings: settings.page, deviceId, simulatedDevices: options.simulateDevices === true },
     log,
     upstream: settings.extraCa ? { extraCa: settings.extraCa } : {},
