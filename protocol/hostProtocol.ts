@@ -12,6 +12,17 @@ export const channelPath = "/host/channel";
  */
 export const channelProtocol = "qn-channel";
 export const tokenProtocolPrefix = "qn-token.";
+/** A browser on another machine gets no token: it offers the secret it was given at pairing instead. */
+export const pairingProtocolPrefix = "qn-pair.";
+
+/**
+ * Where a browser on another machine trades the one-time code the host printed for a pairing
+ * secret: POST {"code"} as JSON, answered {"secret"}, null when the code was not the right one.
+ */
+export const pairPath = "/host/pair";
+export interface PairAnswer {
+  readonly secret: string | null;
+}
 
 /**
  * The largest message the page sends; the host closes a channel that sends a larger one, so the page

@@ -1,11 +1,8 @@
 /** The page's end of the channel to its terminal host: every call on one WebSocket, each answered on its own. */
 import {
-  channelPath,
   channelProtocol,
   maxCallBytes,
   readHostMessage,
-  tokenMeta,
-  tokenProtocolPrefix,
   type PageMessage,
 } from "../../../protocol/hostProtocol";
 import { fail, ok, type Result } from "../result";
@@ -36,19 +33,12 @@ export class HostConnection {
   /** Messages written before their socket opened, sent in order once it has. */
   private readonly unsent = new WeakMap<WebSocket, string[]>();
 
+  /** proof is the subprotocol that shows the host who calls: the page's token or its pairing secret. */
   constructor(
     private readonly url: string,
-    private readonly token: string,
+    private readonly proof: string,
     private readonly openSocket: OpenSocket = (url, protocols) => new WebSocket(url, protocols),
   ) {}
-
-  /** The host that served this page, known by the token written into the page. */
-  static fromPage(): Result<HostConnection> {
-    const token = document.querySelector(`meta[name="${tokenMeta}"]`)?.getAttribute("content");
-    if (!token) return fail("the page was not served by the terminal host");
-    const scheme = location.protocol === "https:" ? "wss:" : "ws:";
-    return ok(new HostConnection(`${scheme}//${location.host}${channelPath}`, token));
-  }
 
   call(method: string, args: Readonly<Record<string, unknown>> = {}, options: CallOptions = {}) {
     return new Promise<Result<unknown>>((resolve) => {
@@ -81,7 +71,7 @@ export class HostConnection {
   /** The open socket, or a new one: after the host went away, the next call tries again. */
   private connected(): WebSocket {
     if (this.socket && this.socket.readyState <= OPEN) return this.socket;
-    const socket = this.openSocket(this.url, [channelProtocol, `${tokenProtocolPrefix}${this.token}`]);
+    const socket = this.openSocket(this.url, [channelProtocol, this.proof]);
     this.socket = socket;
     const unsent: string[] = [];
     this.unsent.set(socket, unsent);
@@ -91,6 +81,8 @@ export class HostConnection {
     socket.addEventListener("message", (event: MessageEvent) => {
       if (typeof event.data === "string") this.receive(event.data);
     });
+    // a refused or broken socket is told by the close that follows
+    socket.addEventListener("error", () => undefined);
     socket.addEventListener("close", () => {
       if (this.socket === socket) this.socket = null;
       for (const [id, call] of this.pending)
