@@ -108,11 +108,15 @@ describe("the channel between the page and its host", () => {
     const { pageSocket } = await import("../test/support/hostFixture");
     const opened = pageSocket(host.origin);
     const url = `${host.origin.replace(/^http/, "ws")}${channelPath}`;
-    const leaving = new HostConnection(url, `${tokenProtocolPrefix}${await host.token()}`, (address, protocols) => {
-      const socket = opened(address, protocols);
-      sockets.push(socket);
-      return socket;
-    });
+    const leaving = new HostConnection(
+      url,
+      `${tokenProtocolPrefix}${await host.token()}`,
+      (address, protocols) => {
+        const socket = opened(address, protocols);
+        sockets.push(socket);
+        return socket;
+      },
+    );
     const pending = new HostHttpClient(leaving).request(get(`http://${stalled.address}/x`));
     await vi.waitFor(async () => expect(await stalled.open()).toBe(1));
     (sockets[0] as unknown as { terminate(): void }).terminate();

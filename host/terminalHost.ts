@@ -84,7 +84,7 @@ export async function startTerminalHost(options: TerminalHostOptions): Promise<T
           : null;
     if (!served) return answer(response, 404, "text/plain", "not found");
     served.catch((error: Error) => {
-      void log.write(`host: GET ${path}: ${error.message}`);
+      void log.write(`host: ${request.method} ${path}: ${error.message}`);
       if (!response.headersSent) answer(response, 500, "text/plain", "host failure");
       else response.destroy();
     });

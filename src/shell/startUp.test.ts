@@ -5,7 +5,12 @@ import { SIM_SCALE_ADDRESS, SIM_SERIAL_PORT } from "../platform/sim/simDevices";
 import { mountTerminal } from "../../test/support/dialogs";
 import { nodeHttpClient } from "../../test/support/nodeHttp";
 import { startRecordingServer, type Answer, type RecordingServer } from "../../test/support/recordingServer";
-import { deviceConfigurationAt, makeTestTerminal, testAccounts, testSettings } from "../../test/support/terminal";
+import {
+  deviceConfigurationAt,
+  makeTestTerminal,
+  testAccounts,
+  testSettings,
+} from "../../test/support/terminal";
 import type { Route } from "../core/navigation";
 import { startUp } from "./startUp";
 

@@ -20,7 +20,10 @@ import { nodeHttpClient } from "./nodeHttp";
 
 /** A test terminal's settings file: the page's settings and the accounts the host keeps out of them. */
 export interface TestSettingsFile extends TerminalSettings {
-  readonly orderServer: TerminalSettings["orderServer"] & { readonly user: string; readonly password: string };
+  readonly orderServer: TerminalSettings["orderServer"] & {
+    readonly user: string;
+    readonly password: string;
+  };
   readonly deviceConfiguration: TerminalSettings["deviceConfiguration"] & {
     readonly email: string;
     readonly password: string;

@@ -55,7 +55,7 @@ export class HostConnection {
       }
       const stopWaiting = () => {
         if (!this.pending.delete(id)) return;
-        this.send(socket, JSON.stringify({ kind: "cancel", id } satisfies PageMessage));
+        this.cancel(socket, id);
         resolve(fail("cancelled"));
       };
       signal?.addEventListener("abort", stopWaiting, { once: true });
@@ -99,6 +99,11 @@ export class HostConnection {
     else if (socket.readyState < OPEN) this.unsent.get(socket)?.push(text);
   }
 
+  /** Tells the host that nobody waits for the call any more. */
+  private cancel(socket: WebSocket, id: number): void {
+    this.send(socket, JSON.stringify({ kind: "cancel", id } satisfies PageMessage));
+  }
+
   private receive(text: string): void {
     const message = readHostMessage(text);
     const call = message && this.pending.get(message.id);
@@ -108,7 +113,7 @@ export class HostConnection {
       if (bytes) return call.onChunk?.(bytes, message.total);
       // a piece lost would leave a whole that looks complete: the call fails instead
       this.pending.delete(message.id);
-      this.send(call.socket, JSON.stringify({ kind: "cancel", id: message.id } satisfies PageMessage));
+      this.cancel(call.socket, message.id);
       return call.settle(fail("malformed answer from the terminal host"));
     }
     this.pending.delete(message.id);
