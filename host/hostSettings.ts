@@ -2,6 +2,7 @@
 import { readFile } from "node:fs/promises";
 import { dirname, resolve } from "node:path";
 import type { Accounts } from "./accounts";
+import { readDeviceSettings, type DeviceSettings } from "./devices/deviceSettings";
 
 export interface HostSettings {
   /** The terminal's settings as the page reads them: without the accounts and the host's own block. */
@@ -9,6 +10,7 @@ export interface HostSettings {
   readonly accounts: Accounts;
   /** PEM text of an extra certificate authority for HTTPS upstreams. */
   readonly extraCa?: string;
+  readonly devices: DeviceSettings;
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -54,16 +56,21 @@ export async function readHostSettings(settingsFile: string): Promise<HostSettin
     throw new Error(`${where}: ${(error as NodeJS.ErrnoException).code ?? "not JSON"}`);
   }
   if (!isObject(json)) throw new Error(`${where}: not a JSON object`);
-  const { host, ...rest } = json;
+  const { host = {}, ...rest } = json;
   const { accounts, page } = takeAccounts(rest, where);
-  if (host === undefined) return { page, accounts };
   if (!isObject(host)) throw new Error(`${where}: "host" is not an object`);
+  let devices: DeviceSettings;
+  try {
+    devices = readDeviceSettings(host);
+  } catch (error) {
+    throw new Error(`${where}: ${(error as Error).message}`);
+  }
   const caFile = host.extraCaFile;
-  if (caFile === undefined) return { page, accounts };
+  if (caFile === undefined) return { page, accounts, devices };
   if (typeof caFile !== "string") throw new Error(`${where}: "host.extraCaFile" is not text`);
   const caPath = resolve(dirname(settingsFile), caFile);
   try {
-    return { page, accounts, extraCa: await readFile(caPath, "utf8") };
+    return { page, accounts, devices, extraCa: await readFile(caPath, "utf8") };
   } catch (error) {
     throw new Error(`extra CA file ${caPath}: ${(error as NodeJS.ErrnoException).code ?? "unreadable"}`);
   }
