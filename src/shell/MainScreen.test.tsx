@@ -43,12 +43,13 @@ async function frame() {
     act(() => undefined);
     return root.querySelector("[data-testid=main-footer]")?.textContent;
   };
-  const entry = (caption: string) =>
+  const entry = (caption: string) => {
     act(() =>
       [...root.querySelectorAll<HTMLElement>(".route-screen:last-child .main-entry")]
         .find((button) => button.textContent === caption)!
         .click(),
     );
+  };
   return { t, root, footer, entry };
 }
 
