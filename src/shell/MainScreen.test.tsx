@@ -34,8 +34,11 @@ async function frame() {
   server.on("func_ImprimirCozinha", { body: '{"result":["777"]}' });
   server.enqueue(comandas(5, 12), comandas(5, 12, 40));
   const { terminal: t } = makeTestTerminal({ serverAddress: server.address });
-  t.caches.funcsList.push({ COD_FUNC: "12", NOME: "GARCOM" } as unknown as Funcs);
-  t.caches.funcs.push(12);
+  t.caches.funcsList.value = [
+    ...t.caches.funcsList.value,
+    { COD_FUNC: "12", NOME: "GARCOM" } as unknown as Funcs,
+  ];
+  t.caches.funcs.value = [...t.caches.funcs.value, 12];
   t.nav.push(initScreenRoute(t));
   mounted = mountTerminal(t);
   const root = mounted.root;

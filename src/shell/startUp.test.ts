@@ -137,7 +137,7 @@ describe("start-up", () => {
     expect(endpointsAsked(configured)).toEqual([...firstBatch].sort());
     expect(configured.requests.every((r) => r.target.includes("/LOJA1"))).toBe(true);
     await vi.waitFor(() =>
-      expect(terminal.caches.cats.map((c) => c.DESCRICAO)).toEqual(["DO SERVIDOR CONFIGURADO"]),
+      expect(terminal.caches.cats.value.map((c) => c.DESCRICAO)).toEqual(["DO SERVIDOR CONFIGURADO"]),
     );
   });
 

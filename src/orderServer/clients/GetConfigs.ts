@@ -18,10 +18,7 @@ export const GetConfigs = {
     );
     if (!list.ok) return list;
     const last = list.value.records.at(-1);
-    if (last) {
-      t.caches.configs = last;
-      t.caches.touched();
-    }
+    if (last) t.caches.configs.value = last;
     return list.value.failure === null ? ok(undefined) : fail(list.value.failure);
   },
 };

@@ -56,4 +56,4 @@ export async function openComandaFromTypedNumber(t: Terminal): Promise<void> {
 }
 
 const findOpen = (t: Terminal, comanda: number): Comanda | undefined =>
-  t.caches.comandasList.find((record) => record.NUM_COMANDA === String(comanda));
+  t.caches.comandasList.value.find((record) => record.NUM_COMANDA === String(comanda));
