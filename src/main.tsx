@@ -1,3 +1,4 @@
+/** The composition root: picks the adapters, builds the terminal and mounts the page. */
 import { render } from "preact";
 import { App } from "./shell/App";
 import { createDialogs } from "./shell/DialogViews";

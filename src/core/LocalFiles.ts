@@ -1,3 +1,4 @@
+/** The local settings files "configs" and "ball", read and written in the order asked. */
 import type { FileStore } from "../platform/files";
 import { fail, ok, type Result } from "../platform/result";
 import type { Terminal } from "./terminal";

@@ -1,4 +1,4 @@
-/** The process-wide reference lists, each one signal of a list that is replaced whole, never changed in place. */
+/** The process-wide reference lists, each one signal of a list replaced whole, never changed in place. */
 import { signal } from "@preact/signals";
 import {
   emptyConfigs,

@@ -1,3 +1,4 @@
+/** The clock every delay and time limit goes through. */
 import { fail, type Result } from "./result";
 
 export interface Clock {

@@ -1,3 +1,4 @@
+/** The HTTP client: requests with time limits and downloads with progress. */
 import type { Result } from "./result";
 
 export type HttpMethod = "GET" | "POST";

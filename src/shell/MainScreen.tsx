@@ -1,3 +1,4 @@
+/** The frame of the working screens: logo and menu above, who serves below. */
 import type { ComponentChildren } from "preact";
 import { consumidos, funcionario, impressao, inicio } from "./mainMenu";
 import type { Terminal } from "../core/terminal";

@@ -1,3 +1,4 @@
+/** The actions of the frame's menu. */
 import { impFinalizarTexts, PostImp } from "../orderServer/clients/PostImp";
 import { Cmd_ScreenState } from "../ordering/comandaDetail/Cmd_ScreenState";
 import type { Terminal } from "../core/terminal";

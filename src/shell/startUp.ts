@@ -1,3 +1,4 @@
+/** The start-up sequence, from launch to the first screen. */
 import type { Signal } from "@preact/signals";
 import { GetCat } from "../orderServer/clients/GetCat";
 import { GetConfigs } from "../orderServer/clients/GetConfigs";

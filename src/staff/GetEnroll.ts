@@ -1,3 +1,4 @@
+/** `GetEnroll`: loads the fingerprint templates and hands them to the reader. */
 import { parseWholeNumber } from "../core/numberForms";
 import type { Terminal } from "../core/terminal";
 import { jsonValueText } from "../orderServer/wire/recordReader";

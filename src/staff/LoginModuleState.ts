@@ -1,3 +1,4 @@
+/** `LoginModuleState`: the employee identification by code or finger. */
 import { signal } from "@preact/signals";
 import { parseWholeNumber } from "../core/numberForms";
 import type { Terminal } from "../core/terminal";

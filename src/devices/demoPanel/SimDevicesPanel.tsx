@@ -1,3 +1,4 @@
+/** The demo's panel for the simulated scale and fingerprint reader. */
 import type { ReadonlySignal } from "@preact/signals";
 import { Cpu, X } from "lucide-preact";
 import { useState } from "preact/hooks";

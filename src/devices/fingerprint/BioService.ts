@@ -1,3 +1,4 @@
+/** The fingerprint service: templates handed to the reader and fingers matched to employees. */
 import type { ReadonlySignal, Signal } from "@preact/signals";
 import type { Funcs } from "../../orderServer/records";
 import type { Clock } from "../../platform/clock";
@@ -7,7 +8,10 @@ import type { DiagnosticLog } from "../../platform/log";
 const CAPTURE_DELAY_MS = 1000;
 export const NOBODY = "-1";
 
-/** What the fingerprint service uses: the host channel, the clock, the log, a message, the employees and the two values it writes. */
+/**
+ * What the fingerprint service uses: the host channel, the clock, the log, a message, the employees
+ * and the two values it writes.
+ */
 export interface BioServiceNeeds {
   readonly host: HostChannel;
   readonly clock: Clock;

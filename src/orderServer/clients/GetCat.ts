@@ -1,3 +1,4 @@
+/** `GetCat`: loads the product categories into their cache. */
 import type { Result } from "../../platform/result";
 import type { CachingLink } from "../caches";
 import { getList } from "../wire/listRequest";

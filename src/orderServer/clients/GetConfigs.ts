@@ -1,3 +1,4 @@
+/** `GetConfigs`: loads the store configuration into its cache. */
 import type { CachingLink } from "../caches";
 import { fail, ok, type Result } from "../../platform/result";
 import { endpoints } from "../wire/endpoints";

@@ -1,3 +1,4 @@
+/** `GetFunc`: loads the employees and their codes into their caches. */
 import { parseWholeNumber } from "../../core/numberForms";
 import { ok, type Result } from "../../platform/result";
 import type { CachingLink } from "../caches";

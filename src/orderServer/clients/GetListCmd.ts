@@ -1,3 +1,4 @@
+/** `GetListCmd`: loads the open comandas into their cache. */
 import type { Result } from "../../platform/result";
 import type { CachingLink } from "../caches";
 import { endpoints } from "../wire/endpoints";

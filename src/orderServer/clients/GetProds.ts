@@ -1,3 +1,4 @@
+/** `GetProds`: loads the products and the linked barcodes into their caches. */
 import { parseWholeNumber } from "../../core/numberForms";
 import { fail, ok, type Result } from "../../platform/result";
 import type { CachingLink } from "../caches";

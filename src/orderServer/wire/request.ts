@@ -1,3 +1,4 @@
+/** The order server's request conventions: URL, authorization, time limits and reply judgement. */
 import type { ServerLink } from "./serverLink";
 import { base64Utf8 } from "../../platform/base64";
 import { withTimeLimit } from "../../platform/clock";

@@ -1,4 +1,4 @@
-/** What a client of the order server uses of the terminal: the platform, the account, the address and the kept authorization. */
+/** What a client of the order server uses of the terminal: platform, account, address, authorization. */
 import type { ReadonlySignal } from "@preact/signals";
 import type { Platform } from "../../platform/platform";
 

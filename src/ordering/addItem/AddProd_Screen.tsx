@@ -1,3 +1,4 @@
+/** The add item screen's view and its route factory. */
 import { useEffect, useRef } from "preact/hooks";
 import type { StateRoute } from "../../core/stateRoute";
 import type { Terminal } from "../../core/terminal";

@@ -1,3 +1,4 @@
+/** `Prods_ScreenState`: categories, the product grid, the sort and the table panel. */
 import { computed, signal, type ReadonlySignal } from "@preact/signals";
 import type { ScreenRegistry, Terminal } from "../../core/terminal";
 import { byProductCode } from "../../orderServer/clients/GetProds";

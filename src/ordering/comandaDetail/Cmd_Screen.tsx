@@ -1,3 +1,4 @@
+/** The comanda detail screen's view and its route factory. */
 import { ConciergeBell, Printer, Trash2 } from "lucide-preact";
 import type { StateRoute } from "../../core/stateRoute";
 import type { Terminal } from "../../core/terminal";

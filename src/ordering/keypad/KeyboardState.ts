@@ -1,3 +1,4 @@
+/** The numeric keypad: which text it edits, and what Enter does. */
 import { computed, type ReadonlySignal, type Signal } from "@preact/signals";
 import type { SharedState } from "../../core/sharedState";
 import type { ScreenRegistry, Terminal } from "../../core/terminal";

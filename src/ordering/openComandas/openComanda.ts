@@ -1,3 +1,4 @@
+/** The comanda opening sequence shared by the cards, the keypad and the comanda barcode. */
 import { parseWholeNumber } from "../../core/numberForms";
 import type { Terminal } from "../../core/terminal";
 import type { Comanda } from "../../orderServer/records";

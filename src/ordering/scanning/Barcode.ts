@@ -1,3 +1,4 @@
+/** `Barcode`: what a scanned comanda card, scale label or product barcode opens. */
 import { decimalOrZero, kilograms, parseWholeNumber } from "../../core/numberForms";
 import type { Terminal } from "../../core/terminal";
 import { PostImp } from "../../orderServer/clients/PostImp";

@@ -1,3 +1,4 @@
+/** `SearchProdScreenState`: filters the products by description or code. */
 import { signal, type ReadonlySignal } from "@preact/signals";
 import type { Terminal } from "../../core/terminal";
 import type { Prods } from "../../orderServer/records";

@@ -1,3 +1,4 @@
+/** The photo gallery as a page reaches it: a file input for pictures. */
 import type { ImagePicker, PickedImage } from "../media";
 import { attempt, ok, type Result } from "../result";
 

@@ -1,3 +1,4 @@
+/** A Bluetooth link to the simulated scale. */
 import type { BluetoothConnection, BluetoothSerial } from "../bluetooth";
 import { fail, ok, type Result } from "../result";
 import type { SimScale } from "./simScale";
