@@ -7,7 +7,6 @@ import { SplashScreen } from "./shell/SplashScreen";
 import { startUp } from "./shell/startUp";
 import { showPrintedBills } from "./devices/demoPanel/PaperStripView";
 import { SimDevicesPanel } from "./devices/demoPanel/SimDevicesPanel";
-import { initScreenRoute } from "./ordering/openComandas/InitScreen";
 import { screenRegistry } from "./screenRegistry";
 import { createTerminal } from "./shell/createTerminal";
 import { bootFromHost } from "./platform/host/boot";
@@ -43,7 +42,7 @@ async function main() {
   );
   showPrintedBills(terminal, hardware.printer);
   terminal.nav.push({ kind: "screen", back: "ignore", render: () => <SplashScreen /> });
-  await startUp(terminal, () => initScreenRoute(terminal));
+  await startUp(terminal, () => terminal.screens.firstScreen(terminal));
 }
 
 void main();

@@ -1,3 +1,4 @@
+// The time limit on an operation, in fake time.
 import { describe, expect, it } from "vitest";
 import { withTimeLimit } from "./clock";
 import { ok, type Result } from "./result";

@@ -6,7 +6,6 @@ import { mountTerminal } from "../../test/support/dialogs";
 import { nodeHttpClient } from "../../test/support/nodeHttp";
 import { startRecordingServer, type Answer, type RecordingServer } from "../../test/support/recordingServer";
 import { deviceConfigurationAt, makeTestTerminal } from "../../test/support/terminal";
-import type { Route } from "../core/navigation";
 import { startUp } from "./startUp";
 
 const category = (name: string) =>
@@ -82,9 +81,9 @@ async function launch(options: Launch = {}) {
     platform.files.contents.set(`/sim/documents/${name}.json`, text);
   view = mountTerminal(terminal);
   const openings: number[] = [];
-  const firstScreen = (): Route => {
+  const firstScreen = () => {
     openings.push(platform.clock.now().getTime());
-    return { kind: "screen", render: () => null };
+    terminal.nav.push({ kind: "screen", render: () => null });
   };
   const started = platform.clock.now().getTime();
   const done = startUp(terminal, firstScreen);
