@@ -156,8 +156,8 @@ describe.each(loaders)("the $name cache", (loader) => {
   });
 });
 
-describe("the lists stay the same objects", () => {
-  it("when refilled", async () => {
+describe("the caches stay the same signals", () => {
+  it("when loaded again", async () => {
     const { funcsList, funcs, cats, prods, barras, comandasList } = terminal.caches;
     server.on("func_", { body: "[]" });
     await Promise.all([

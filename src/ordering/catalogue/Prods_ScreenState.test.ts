@@ -81,7 +81,7 @@ describe("categories and the product grid", () => {
     expect(codes(screen.shownProducts.value)).toEqual(["2", "10", "12", "120"]);
   });
 
-  it("sorts by description in code-unit order, then back to code order, in place", async () => {
+  it("sorts by description in code-unit order, then back to code order, for every later lookup", async () => {
     const { t, screen, keys } = await catalogue();
     screen.sort();
     // Upper case before lower case, accented letters after z.
@@ -93,6 +93,16 @@ describe("categories and the product grid", () => {
     expect(codes(screen.shownProducts.value)).toEqual(["10", "12", "120"]);
     expect(codes(t.caches.prods.value)).toEqual(["2", "10", "12", "120"]);
     expect(t.state.productsByDescription.value).toBe(false);
+  });
+
+  it("sorts without counting it as a change of filter; the whole list shown stays that list", async () => {
+    const { t, screen } = await catalogue();
+    t.state.productCodeMode.value = false;
+    screen.sort();
+    expect(t.state.productCodeMode.value).toBe(false);
+    expect(t.caches.prodsShow.value).toBe(t.caches.prods.value);
+    screen.chooseCategory(bebidas);
+    expect(t.state.productCodeMode.value).toBe(false);
   });
 
   it("opens the add item screen for a tapped product and returns to product codes after it", async () => {
