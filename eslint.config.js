@@ -38,7 +38,10 @@ const nodeModules = {
   regex: "^(node:.*|fs|path|http|https|net|os|child_process|crypto|tls|url|better-sqlite3|serialport)$",
   message: "The page runs in a browser: Node modules belong to host/ or standin/.",
 };
-const noViews = { regex: "^preact(/.*)?$", message: "The order-server client draws nothing." };
+const noViews = {
+  regex: "^preact(/.*)?$",
+  message: "The order-server client and the device protocols draw nothing.",
+};
 const stateViews = {
   regex: "(View|Screen|Dialog)(\\.tsx)?$",
   message: "A state object never imports a view: it opens screens through the screen registry.",
@@ -95,7 +98,11 @@ export default tseslint.config(
     plugins: { local: { rules: { layers: layersRule } } },
     rules: { "local/layers": ["error", { root, layers }], ...restrict(nodeModules) },
   },
-  { files: ["src/orderServer/**/*.ts"], ignores: tests, rules: restrict(nodeModules, noViews) },
+  {
+    files: ["src/orderServer/**/*.ts", "src/devices/{scale,printer,fingerprint}/**/*.ts"],
+    ignores: tests,
+    rules: restrict(nodeModules, noViews),
+  },
   { files: ["src/**/*State.ts"], ignores: tests, rules: restrict(nodeModules, stateViews) },
   {
     files: ["host/**/*.ts", "standin/**/*.ts"],
