@@ -54,6 +54,8 @@ export interface AuthorizationTarget {
  * factories.
  */
 export interface ScreenRegistry {
+  /** The first screen of the run, the open comandas, pushed over the start-up screen. */
+  readonly firstScreen: (t: Terminal) => RouteHandle<unknown>;
   /** A fresh open comandas screen in place of the whole stack. */
   readonly initScreen: (t: Terminal) => RouteHandle<unknown>;
   /** The catalogue of the comanda being served. */
