@@ -1,3 +1,4 @@
+/** Serves the built page from its folder: compressed copies, cache rules and validators. */
 import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import type { IncomingHttpHeaders, ServerResponse } from "node:http";
@@ -59,13 +60,13 @@ async function readBest(file: string, headers: IncomingHttpHeaders) {
 }
 
 /**
- * Serves the built page; index.html carries the token of this run. A request may come back with the
+ * Serves the built page; index.html carries the token of this run, when the page is given one. A request may come back with the
  * validator it was given and get a bare 304 when nothing changed.
  */
 export async function servePage(
   pageDir: string,
   urlPath: string,
-  token: string,
+  token: string | null,
   headers: IncomingHttpHeaders,
   response: ServerResponse,
 ): Promise<void> {
@@ -90,13 +91,14 @@ export async function servePage(
     }
     return notFound(response);
   }
-  const body = isIndex
-    ? Buffer.from(
-        stored.content
-          .toString("utf8")
-          .replace("<head>", `<head><meta name="${tokenMeta}" content="${token}" />`),
-      )
-    : stored.content;
+  const body =
+    isIndex && token !== null
+      ? Buffer.from(
+          stored.content
+            .toString("utf8")
+            .replace("<head>", `<head><meta name="${tokenMeta}" content="${token}" />`),
+        )
+      : stored.content;
   const etag = etagOf(body);
   const common = {
     // The token changes with every start of the host, and so does the page's validator: a page kept

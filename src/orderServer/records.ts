@@ -1,3 +1,4 @@
+/** The server records, each read from its JSON map with the server's column names. */
 import {
   anyText,
   anyValue,

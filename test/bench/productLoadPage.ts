@@ -53,15 +53,13 @@ async function load(reply: HttpReply): Promise<number> {
       clock: new FakeClock(),
       log: new MemoryLog(),
     },
-    settings: { orderServer: { user: "garcom", password: "x" } },
     state: { serverAddress: signal("127.0.0.1:1"), databaseName: signal("T") },
-    hostConfig: { auth: null },
     caches: new ReferenceCaches(),
   };
   const loaded = await GetProds.retornaJson(link, (text) => {
     throw new Error(text);
   });
-  if (!loaded.ok || link.caches.prods.length !== loaded.value.length) throw new Error("the load failed");
+  if (!loaded.ok || link.caches.prods.value.length !== loaded.value.length) throw new Error("the load failed");
   return loaded.value.length;
 }
 
