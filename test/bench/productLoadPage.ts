@@ -59,7 +59,8 @@ async function load(reply: HttpReply): Promise<number> {
   const loaded = await GetProds.retornaJson(link, (text) => {
     throw new Error(text);
   });
-  if (!loaded.ok || link.caches.prods.value.length !== loaded.value.length) throw new Error("the load failed");
+  if (!loaded.ok || link.caches.prods.value.length !== loaded.value.length)
+    throw new Error("the load failed");
   return loaded.value.length;
 }
 

@@ -3,6 +3,7 @@ import { computed, type ReadonlySignal, type Signal } from "@preact/signals";
 import type { SharedState } from "../../core/sharedState";
 import type { ScreenRegistry, Terminal } from "../../core/terminal";
 import { emptyCategory } from "../../orderServer/records";
+import { narrowingFilter } from "../common/narrowingFilter";
 import { openComandaFromTypedNumber } from "../openComandas/openComanda";
 
 export const keypadRows = [
@@ -49,8 +50,10 @@ function editedText(t: Terminal, mode: KeypadMode): Signal<string> {
  */
 export function changeList(t: Terminal, code: string): void {
   t.prodsScreen.catSelected.value = emptyCategory;
-  t.caches.prodsShow.value = t.caches.prods.value.filter((product) => product.cod_prod.includes(code));
+  t.caches.prodsShow.value = byCode.filter(t.caches.prods.value, code);
 }
+
+const byCode = narrowingFilter((product) => product.cod_prod);
 
 /** The on-screen keypad; one design, five edited texts chosen by the shared flags. */
 export class KeyboardState {

@@ -2,6 +2,9 @@
 import { signal, type ReadonlySignal } from "@preact/signals";
 import type { Terminal } from "../../core/terminal";
 import type { Prods } from "../../orderServer/records";
+import { narrowingFilter } from "../common/narrowingFilter";
+
+const byDescriptionAndCode = narrowingFilter((product) => product.descricao.toLowerCase() + product.cod_prod);
 
 /** `SearchProdScreen`: narrows the displayed products by any part of description or code. */
 export class SearchProdScreenState {
@@ -14,6 +17,8 @@ export class SearchProdScreenState {
     private readonly close: (chosen?: Prods) => void,
   ) {
     this.products = t.caches.prodsShow;
+    // The search keys of the products are made as the screen opens, not at its first keystroke.
+    byDescriptionAndCode.prepare(t.caches.prods.value);
   }
 
   /**
@@ -22,9 +27,9 @@ export class SearchProdScreenState {
    */
   search(text: string): void {
     this.query.value = text;
-    const wanted = text.toLowerCase();
-    this.t.caches.prodsShow.value = this.t.caches.prods.value.filter((product) =>
-      (product.descricao.toLowerCase() + product.cod_prod).includes(wanted),
+    this.t.caches.prodsShow.value = byDescriptionAndCode.filter(
+      this.t.caches.prods.value,
+      text.toLowerCase(),
     );
   }
 
