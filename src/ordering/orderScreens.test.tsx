@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from "preact/test-utils";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { line, product } from "../../test/support/orderFixtures";
 import { mountTerminal } from "../../test/support/dialogs";
 import { topState } from "../../test/support/routes";
@@ -10,7 +10,10 @@ import { Cmd_Screen } from "./comandaDetail/Cmd_Screen";
 import { Cmd_ScreenState } from "./comandaDetail/Cmd_ScreenState";
 
 let mounted: ReturnType<typeof mountTerminal> | undefined;
-afterEach(() => mounted?.unmount());
+afterEach(() => {
+  mounted?.unmount();
+  vi.restoreAllMocks();
+});
 
 function draw(prepare: (t: ReturnType<typeof makeTestTerminal>["terminal"]) => void) {
   const { terminal: t } = makeTestTerminal();
@@ -145,6 +148,20 @@ describe("the comanda detail screen as drawn", () => {
     expect(root.querySelector("[data-testid=status-line]")?.textContent).toBe(
       " ITENS  3| COMANDA 12| MESA  0",
     );
+  });
+
+  it("draws only the lines on display of a comanda of 20,000, each with its own remove button", () => {
+    // An 800 px screen, lines 6% of it high, seen through a 480 px panel: 10 lines and 2 spare.
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(800);
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(480);
+    const { root } = draw((t) => {
+      const state = new Cmd_ScreenState(t);
+      state.items.value = Array.from({ length: 20_000 }, (_, i) => line({ DESCRICAO: `ITEM ${i}` }));
+      t.nav.push({ kind: "screen", render: () => <Cmd_Screen terminal={t} state={state} /> });
+    });
+    const drawn = [...root.querySelectorAll(".cmd-lines .cmd-description")].map((cell) => cell.textContent);
+    expect(drawn).toEqual(Array.from({ length: 12 }, (_, i) => `ITEM ${i}`));
+    expect(labels(root)).toContain("Remover ITEM 11");
   });
 
   it("locks the password and Confirmar of the authorization when only the fingerprint may authorize", () => {

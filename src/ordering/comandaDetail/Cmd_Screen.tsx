@@ -4,6 +4,7 @@ import type { StateRoute } from "../../core/stateRoute";
 import type { Terminal } from "../../core/terminal";
 import { Cmd_ScreenState, linePrice } from "./Cmd_ScreenState";
 import { itemsComandaAndTable, StatusLine } from "../common/StatusLine";
+import { WindowedGrid } from "../common/WindowedGrid";
 import "../common/orderScreens.css";
 
 /** Column widths in hundredths of the screen width. */
@@ -54,32 +55,7 @@ export function Cmd_Screen({ terminal, state }: { terminal: Terminal; state: Cmd
             </span>
           ))}
         </div>
-        <div class="cmd-lines" data-testid="cmd-lines">
-          {state.items.value.map((item, i) => (
-            <div
-              key={`${i}:${item.AUTONUM}`}
-              class={`cmd-row ${i % 2 === 0 ? "cmd-row-light" : "cmd-row-dark"}`}
-            >
-              <span class="cmd-description" style={cell(0)}>
-                {item.DESCRICAO}
-              </span>
-              <span style={cell(1)}>{item.FLG_UNIDADE_VENDA}</span>
-              <span style={cell(2)}>{item.VLR_QTDE}</span>
-              <span style={cell(3)}>{linePrice(item)}</span>
-              <span style={cell(4)}>{item.COD_VEND}</span>
-              <span style={cell(5)}>
-                <button
-                  type="button"
-                  class="cmd-remove"
-                  aria-label={`Remover ${item.DESCRICAO}`}
-                  onClick={() => terminal.screens.authorization(terminal, state, i)}
-                >
-                  <Trash2 size={22} />
-                </button>
-              </span>
-            </div>
-          ))}
-        </div>
+        <CmdLines terminal={terminal} state={state} />
       </div>
       <div class="cmd-total">
         {" TOTAL "}
@@ -88,6 +64,47 @@ export function Cmd_Screen({ terminal, state }: { terminal: Terminal; state: Cmd
         </span>
       </div>
     </div>
+  );
+}
+
+/** The lines, drawn only where on display: a comanda of a long evening holds thousands. */
+function CmdLines({ terminal, state }: { terminal: Terminal; state: Cmd_ScreenState }) {
+  const items = state.items.value;
+  return (
+    <WindowedGrid
+      class="cmd-lines"
+      testId="cmd-lines"
+      count={items.length}
+      columns={1}
+      rowHeightVh={6}
+      renderItem={(i) => {
+        const item = items[i]!;
+        return (
+          <div
+            key={`${i}:${item.AUTONUM}`}
+            class={`cmd-row ${i % 2 === 0 ? "cmd-row-light" : "cmd-row-dark"}`}
+          >
+            <span class="cmd-description" style={cell(0)}>
+              {item.DESCRICAO}
+            </span>
+            <span style={cell(1)}>{item.FLG_UNIDADE_VENDA}</span>
+            <span style={cell(2)}>{item.VLR_QTDE}</span>
+            <span style={cell(3)}>{linePrice(item)}</span>
+            <span style={cell(4)}>{item.COD_VEND}</span>
+            <span style={cell(5)}>
+              <button
+                type="button"
+                class="cmd-remove"
+                aria-label={`Remover ${item.DESCRICAO}`}
+                onClick={() => terminal.screens.authorization(terminal, state, i)}
+              >
+                <Trash2 size={22} />
+              </button>
+            </span>
+          </div>
+        );
+      }}
+    />
   );
 }
 
