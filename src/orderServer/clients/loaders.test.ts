@@ -201,6 +201,21 @@ describe("products", () => {
     expect(terminal.caches.prodsShow.value).not.toBe(terminal.caches.prods.value);
   });
 
+  it("of a catalogue large enough to be read in stages load whole, Latin-1 letters included", async () => {
+    const catalogue = Array.from({ length: 4_000 }, (_, i) => ({
+      cod_prod: String(4_000 - i),
+      descricao: `Porção nº ${i} com açaí e ${"x".repeat(60)}`,
+    }));
+    server.enqueue({
+      contentType: "application/json",
+      body: Buffer.from(JSON.stringify(catalogue), "latin1"),
+    });
+    const loaded = await GetProds.retornaJson(terminal, ignoreErrors);
+    expect(loaded.ok && loaded.value).toHaveLength(4_000);
+    const prods = terminal.caches.prods.value;
+    expect([prods[0]!.cod_prod, prods.at(-1)!.descricao]).toEqual(["1", catalogue[0]!.descricao]);
+  });
+
   it("whose code is not a whole number go last, in reply order", () => {
     const list = ["A1", "10", "", "-3", "2", "1.5", "007"].map((cod_prod) => ({ cod_prod }) as Prods);
     expect(codes(byProductCode(list))).toEqual(["-3", "2", "007", "10", "A1", "", "1.5"]);

@@ -3,6 +3,7 @@ import type { ServerLink } from "./serverLink";
 import { fail, ok, type Result } from "../../platform/result";
 import type { GetEndpoint } from "./endpoints";
 import { readList, type ListReply, type RecordReader } from "./recordReader";
+import { largeReplyBytes, nextTask } from "./nextTask";
 import { getFromServer, parseJson } from "./request";
 
 /**
@@ -18,7 +19,10 @@ export async function getRecords<T>(
 ): Promise<Result<ListReply<T>>> {
   const reply = await getFromServer(t, endpoint, furtherPath, timeLimitMs);
   if (!reply.ok) return reply;
+  const large = reply.value.text.length > largeReplyBytes;
+  if (large) await nextTask();
   const json = parseJson(reply.value.text);
+  if (large) await nextTask();
   const list = json.ok ? readList(reader, json.value) : { records: [], failure: json.reason };
   if (list.failure !== null) t.platform.log.write(`${endpoint}: ${list.failure}`);
   return ok(list);

@@ -4,6 +4,7 @@ import { withTimeLimit } from "../../platform/clock";
 import type { HttpReply, HttpRequest } from "../../platform/http";
 import { attempt, fail, ok, type Result } from "../../platform/result";
 import { entryOf, type Endpoint, type GetEndpoint, type PostEndpoint } from "./endpoints";
+import { largeReplyBytes, nextTask } from "./nextTask";
 import { decodeReplyText } from "./replyText";
 
 /** The one reply body that counts a write as done; anything else, a trailing newline included, is not. */
@@ -73,6 +74,7 @@ async function exchange(
     stop.abort();
     return reply;
   }
+  if (reply.value.body.length > largeReplyBytes) await nextTask();
   const text = decodeReplyText(reply.value);
   return text.ok ? ok({ status: reply.value.status, text: text.value }) : text;
 }
