@@ -1,5 +1,6 @@
 import { parseWholeNumber } from "../core/numberForms";
 import type { Terminal } from "../core/terminal";
+import { fromCurrentServer } from "../orderServer/clients/currentServer";
 import { jsonValueText } from "../orderServer/wire/recordReader";
 import { endpoints } from "../orderServer/wire/endpoints";
 import { getFromServer, parseJson } from "../orderServer/wire/request";
@@ -26,7 +27,9 @@ export const GetEnroll = {
    * how many were handed over.
    */
   async retornaDigitais(t: Terminal): Promise<Result<number>> {
-    const reply = await getFromServer(t, "func_GetEnroll", "", endpoints.func_GetEnroll.timeLimitMs);
+    const reply = await fromCurrentServer(t, "func_GetEnroll", () =>
+      getFromServer(t, "func_GetEnroll", "", endpoints.func_GetEnroll.timeLimitMs),
+    );
     if (!reply.ok) return reply;
     const json = parseJson(reply.value.text);
     if (!json.ok || !Array.isArray(json.value)) {

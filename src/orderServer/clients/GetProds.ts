@@ -3,6 +3,7 @@ import type { Terminal } from "../../core/terminal";
 import { fail, ok, type Result } from "../../platform/result";
 import { refill } from "../caches";
 import { endpoints } from "../wire/endpoints";
+import { fromCurrentServer } from "./currentServer";
 import { getRecords } from "../wire/listRequest";
 import { BarrasReader, ProdsReader, type Prods } from "../records";
 
@@ -26,7 +27,9 @@ export const GetProds = {
    * reply order.
    */
   async retornaJson(t: Terminal, showError: (text: string) => void): Promise<Result<Prods[]>> {
-    const list = await getRecords(t, "func_GetProdutos", endpoints.func_GetProdutos.path, ProdsReader);
+    const list = await fromCurrentServer(t, "func_GetProdutos", () =>
+      getRecords(t, "func_GetProdutos", endpoints.func_GetProdutos.path, ProdsReader),
+    );
     if (!list.ok) return list;
     const { records, failure } = list.value;
     if (failure !== null) showError(failure);
@@ -44,7 +47,9 @@ export const GetProds = {
   async retornaBarras(t: Terminal): Promise<Result<void>> {
     refill(t.caches.barras, []);
     t.caches.touched();
-    const list = await getRecords(t, "func_GetBarrasVinculadas", "", BarrasReader);
+    const list = await fromCurrentServer(t, "func_GetBarrasVinculadas", () =>
+      getRecords(t, "func_GetBarrasVinculadas", "", BarrasReader),
+    );
     if (!list.ok) return list;
     refill(t.caches.barras, list.value.records);
     t.caches.touched();
