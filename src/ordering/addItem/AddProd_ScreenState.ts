@@ -69,6 +69,10 @@ export class AddProd_ScreenState {
       this.readScale();
     }
     state.quantityMode.value = true;
+    // The table panel's modes rank above the quantity: left on, the keys would type a table number
+    // that the panel's confirm would later send.
+    state.tableEntryMode.value = false;
+    state.peopleEntryMode.value = false;
     return this.loadNotes();
   }
 

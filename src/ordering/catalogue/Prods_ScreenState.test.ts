@@ -7,6 +7,8 @@ import { makeTestTerminal } from "../../../test/support/terminal";
 import { KeyboardState } from "../keypad/KeyboardState";
 import { prodsScreenRoute } from "./Prods_Screen";
 import type { SearchProdScreenState } from "../search/SearchProdScreenState";
+import type { AddProd_ScreenState } from "../addItem/AddProd_ScreenState";
+import { Barcode } from "../scanning/Barcode";
 
 const category = (code: string, name: string, active: "T" | "F"): Categorias => ({
   ...emptyCategory,
@@ -154,7 +156,6 @@ describe("the table panel", () => {
       ['[[{"documento":"D5","MESA":"15"}],[]]'],
     ],
     ["sends nothing when confirming the same table", ["1", "2"], 12, []],
-    ["counts an empty table text as table 0", [], 0, ['[[{"documento":"D5","MESA":""}],[]]']],
   ] as const)("%s", async (_name, typed, table, bodies) => {
     const { t, screen, keys } = await catalogue();
     screen.toggleTablePanel();
@@ -172,6 +173,40 @@ describe("the table panel", () => {
       t.state.tableEntryMode.value,
       t.state.peopleEntryMode.value,
     ]).toEqual([false, false, false]);
+  });
+
+  it.each([
+    ["an empty table", []],
+    ["a table that is not a whole number", ["1", "*"]],
+  ] as const)("refuses %s: nothing is sent and the panel stays", async (_name, typed) => {
+    const { t, screen, keys } = await catalogue();
+    const message = vi.spyOn(t.dialogs, "message");
+    screen.toggleTablePanel();
+    for (const key of typed) await keys.press(key);
+    screen.confirmTable();
+    expect(message.mock.calls).toEqual([["Informe o número da mesa."]]);
+    expect(tableMoves()).toEqual([]);
+    expect([t.state.currentTable.value, screen.tablePanelOpen.value, t.state.tableEntryMode.value]).toEqual([
+      12,
+      true,
+      true,
+    ]);
+  });
+
+  it("gives the keys to the quantity when a scan opens the add item screen over the panel", async () => {
+    const { t, screen, keys } = await catalogue();
+    t.caches.prods.push(product({ cod_prod: "77", codigo_barras: "7891000", vlr_preco: "5" }));
+    screen.toggleTablePanel();
+    await keys.press("1");
+    const scanned = Barcode.verificaProd(t, "7891000");
+    expect(stackNames(t).at(-1)).toBe("AddProd_ScreenState");
+    await keys.press("3");
+    expect([t.addProd.addController.value, t.local.mesaKeyController.value]).toEqual(["3", "1"]);
+    topState<AddProd_ScreenState>(t).cancel();
+    await scanned;
+    await keys.press("5");
+    expect(t.local.mesaKeyController.value).toBe("1");
+    expect([t.state.tableEntryMode.value, t.state.peopleEntryMode.value]).toEqual([false, false]);
   });
 
   it("opened and closed with the add button leaves the keypad on product codes", async () => {

@@ -9,10 +9,15 @@ import { getList } from "../../orderServer/wire/listRequest";
 import { ComandaReader, emptyCategory, type Categorias, type Prods } from "../../orderServer/records";
 import { Barcode } from "../scanning/Barcode";
 import { categoryPicture } from "./categoryPicture";
+import { parseWholeNumber } from "../../core/numberForms";
 import { ascendingBy, wholeOrZero } from "../common/recordNumbers";
 import { screenScanner, type WedgeScanner } from "../scanning/wedgeScanner";
 
 const SCAN_GAP_MS = 1000;
+
+export const catalogueTexts = {
+  noTable: "Informe o número da mesa.",
+} as const;
 
 const byDescription = ascendingBy((p: Prods) => p.descricao);
 
@@ -165,11 +170,20 @@ export class Prods_ScreenState {
     this.t.state.peopleEntryMode.value = true;
   }
 
-  /** Confirm: moves the comanda only when the table changes; the people count goes nowhere. */
+  /**
+   * Confirm: moves the comanda only when the table changes; the people count goes nowhere. A table
+   * that is not a whole number is refused: sent as typed, the server would keep the old table while
+   * the terminal showed table 0.
+   */
   confirmTable(): void {
     const { local } = this.t;
     const typed = local.mesaKeyController.value;
-    this.moveTo(wholeOrZero(typed), typed);
+    const table = parseWholeNumber(typed);
+    if (table === null) {
+      this.t.dialogs.message(catalogueTexts.noTable);
+      return;
+    }
+    this.moveTo(table, typed);
     local.mesaKeyController.value = "";
     local.peopleController.value = "";
   }
