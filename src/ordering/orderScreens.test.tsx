@@ -120,10 +120,26 @@ describe("the comanda detail screen as drawn", () => {
     const drawn = draw((t) => {
       state = new Cmd_ScreenState(t);
       state.items.value = lines;
+      state.view.value = "shown";
       t.nav.push({ kind: "screen", render: () => <Cmd_Screen terminal={t} state={state} /> });
     });
     return { ...drawn, state };
   }
+
+  it.each([
+    ["loading", "Carregando..."],
+    ["sending", "Enviando..."],
+    ["failed", "Falha ao carregar os itens da comanda.Tentar novamente"],
+  ] as const)("shows, while %s, no line and no total but what it waits for", (view, shown) => {
+    const { root, state } = drawDetail();
+    act(() => {
+      state.view.value = view;
+    });
+    expect(root.querySelectorAll(".cmd-lines .cmd-row")).toHaveLength(0);
+    expect(root.querySelector(".cmd-lines")?.textContent).toBe(shown);
+    expect(root.querySelector("[data-testid=cmd-total]")?.textContent).toBe("");
+    expect(root.querySelector<HTMLButtonElement>("[aria-label='Taxa de serviço']")?.disabled).toBe(true);
+  });
 
   it("lists the lines in their columns with the total and a status line with the table", () => {
     const { root } = drawDetail();

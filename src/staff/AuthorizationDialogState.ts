@@ -1,19 +1,19 @@
-import type { ReadonlySignal, Signal } from "@preact/signals";
+import type { Signal } from "@preact/signals";
 import type { Terminal } from "../core/terminal";
 import { loginAuthTexts, PostLoginAuth } from "../orderServer/clients/PostLoginAuth";
-import { PostRemoveProd } from "../orderServer/clients/PostRemoveProd";
-import type { CmdProds } from "../orderServer/records";
 import { NOBODY } from "./BioService";
 
 export const FILL_BOTH = "Preencha usuario e senha!";
 
 /** What the manager authorization works on: the comanda detail screen's lines and its two fields. */
 export interface AuthorizationTarget {
-  readonly items: ReadonlySignal<readonly CmdProds[]>;
   readonly authCode: Signal<string>;
   readonly authPassword: Signal<string>;
-  /** Empties the shown lines and asks the server for them again. */
-  reload(): Promise<void>;
+  /**
+   * Removes the line at a position of the shown list on the manager's authority and shows the lines
+   * again; answers the text to show, or null when there is no such line.
+   */
+  removeLine(position: number, managerCode: string): Promise<string | null>;
 }
 
 /** The manager authorization dialog for one line of the comanda detail screen. */
@@ -88,19 +88,9 @@ export class AuthorizationDialogState {
       t.dialogs.message(answer.value);
       return;
     }
-    const items = this.target.items.value;
-    const item = items[this.position];
-    if (!item) return;
-    // With a single line the server cancels the whole document instead of the item.
-    const document = items.length === 1 ? item.DOCUMENTO : "";
-    const removal = await PostRemoveProd.removeProd(t, item.AUTONUM, code, document);
-    if (!removal.ok) {
-      t.platform.log.write(`line not removed: ${removal.reason}`);
-      return;
-    }
-    void this.target.reload();
-    const message = t.dialogs.message(removal.value);
-    await message.closed;
+    const removed = await this.target.removeLine(this.position, code);
+    if (removed === null) return;
+    await t.dialogs.message(removed).closed;
     this.close();
   }
 }

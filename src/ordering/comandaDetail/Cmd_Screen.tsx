@@ -3,7 +3,8 @@ import { MainScreen } from "../../shell/MainScreen";
 import type { StateRoute } from "../../core/stateRoute";
 import type { Terminal } from "../../core/terminal";
 import { openAuthorization } from "../../staff/AuthorizationDialog";
-import { Cmd_ScreenState, linePrice } from "./Cmd_ScreenState";
+import { cmdTexts, Cmd_ScreenState, linePrice } from "./Cmd_ScreenState";
+import { LoadFailed, Progress, progressTexts } from "../common/Progress";
 import { itemsComandaAndTable, StatusLine } from "../common/StatusLine";
 import "../common/orderScreens.css";
 
@@ -35,6 +36,7 @@ export function Cmd_Screen({ terminal, state }: { terminal: Terminal; state: Cmd
                 type="button"
                 class="cmd-icon"
                 aria-label="Taxa de serviço"
+                disabled={state.view.value !== "shown"}
                 onClick={() => void state.serviceCharge()}
               >
                 <ConciergeBell size={32} />
@@ -57,41 +59,59 @@ export function Cmd_Screen({ terminal, state }: { terminal: Terminal; state: Cmd
             ))}
           </div>
           <div class="cmd-lines" data-testid="cmd-lines">
-            {state.items.value.map((item, i) => (
-              <div
-                key={`${i}:${item.AUTONUM}`}
-                class={`cmd-row ${i % 2 === 0 ? "cmd-row-light" : "cmd-row-dark"}`}
-              >
-                <span class="cmd-description" style={cell(0)}>
-                  {item.DESCRICAO}
-                </span>
-                <span style={cell(1)}>{item.FLG_UNIDADE_VENDA}</span>
-                <span style={cell(2)}>{item.VLR_QTDE}</span>
-                <span style={cell(3)}>{linePrice(item)}</span>
-                <span style={cell(4)}>{item.COD_VEND}</span>
-                <span style={cell(5)}>
-                  <button
-                    type="button"
-                    class="cmd-remove"
-                    aria-label={`Remover ${item.DESCRICAO}`}
-                    onClick={() => openAuthorization(terminal, state, i)}
-                  >
-                    <Trash2 size={22} />
-                  </button>
-                </span>
-              </div>
-            ))}
+            <Lines terminal={terminal} state={state} />
           </div>
         </div>
         <div class="cmd-total">
           {" TOTAL "}
           <span class="status-value" data-testid="cmd-total">
-            {state.total.value}
+            {state.view.value === "shown" ? state.total.value : ""}
           </span>
         </div>
       </div>
     </MainScreen>
   );
+}
+
+/** The lines, or in their place what the screen is waiting for, or the load that failed. */
+function Lines({ terminal, state }: { terminal: Terminal; state: Cmd_ScreenState }) {
+  switch (state.view.value) {
+    case "loading":
+      return <Progress text={progressTexts.loading} />;
+    case "sending":
+      return <Progress text={progressTexts.sending} />;
+    case "failed":
+      return <LoadFailed text={cmdTexts.loadFailed} onRetry={() => void state.reload()} />;
+    case "shown":
+      return (
+        <>
+          {state.items.value.map((item, i) => (
+            <div
+              key={`${i}:${item.AUTONUM}`}
+              class={`cmd-row ${i % 2 === 0 ? "cmd-row-light" : "cmd-row-dark"}`}
+            >
+              <span class="cmd-description" style={cell(0)}>
+                {item.DESCRICAO}
+              </span>
+              <span style={cell(1)}>{item.FLG_UNIDADE_VENDA}</span>
+              <span style={cell(2)}>{item.VLR_QTDE}</span>
+              <span style={cell(3)}>{linePrice(item)}</span>
+              <span style={cell(4)}>{item.COD_VEND}</span>
+              <span style={cell(5)}>
+                <button
+                  type="button"
+                  class="cmd-remove"
+                  aria-label={`Remover ${item.DESCRICAO}`}
+                  onClick={() => openAuthorization(terminal, state, i)}
+                >
+                  <Trash2 size={22} />
+                </button>
+              </span>
+            </div>
+          ))}
+        </>
+      );
+  }
 }
 
 /** The comanda detail screen for the comanda being served; its lines load as it is made. */
