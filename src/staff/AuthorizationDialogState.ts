@@ -1,20 +1,9 @@
-import type { Signal } from "@preact/signals";
-import type { Terminal } from "../core/terminal";
+import type { AuthorizationTarget, Terminal } from "../core/terminal";
 import { loginAuthTexts, PostLoginAuth } from "../orderServer/clients/PostLoginAuth";
-import { NOBODY } from "./BioService";
+import { readFinger } from "./readFinger";
+import { NOBODY } from "../devices/fingerprint/BioService";
 
 export const FILL_BOTH = "Preencha usuario e senha!";
-
-/** What the manager authorization works on: the comanda detail screen's lines and its two fields. */
-export interface AuthorizationTarget {
-  readonly authCode: Signal<string>;
-  readonly authPassword: Signal<string>;
-  /**
-   * Removes the line at a position of the shown list on the manager's authority and shows the lines
-   * again; answers the text to show, or null when there is no such line.
-   */
-  removeLine(position: number, managerCode: string): Promise<string | null>;
-}
 
 /** The manager authorization dialog for one line of the comanda detail screen. */
 export class AuthorizationDialogState {
@@ -51,7 +40,7 @@ export class AuthorizationDialogState {
   /** The fingerprint fills both fields with the employee's own code and password, then confirms. */
   async fingerprint(): Promise<void> {
     const { state } = this.t;
-    await this.t.devices.bioService.getUser();
+    await readFinger(this.t);
     // A reader that answers after the dialog has gone authorizes nothing.
     if (!this.open || state.fingerprintCode.value === NOBODY) return;
     this.target.authCode.value = state.fingerprintCode.value;

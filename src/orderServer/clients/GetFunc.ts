@@ -1,14 +1,13 @@
 import { parseWholeNumber } from "../../core/numberForms";
-import type { Terminal } from "../../core/terminal";
 import { ok, type Result } from "../../platform/result";
-import { refill } from "../caches";
+import { refill, type CachingLink } from "../caches";
 import { fromCurrentServer } from "./currentServer";
 import { getList } from "../wire/listRequest";
 import { FuncsReader } from "../records";
 
 export const GetFunc = {
   /** Replaces the employees and their codes; a code that is absent or not a whole number counts as 0. */
-  async retornaFunc(t: Terminal): Promise<Result<void>> {
+  async retornaFunc(t: CachingLink): Promise<Result<void>> {
     const list = await fromCurrentServer(t, "func_GetFuncionarios", () =>
       getList(t, "func_GetFuncionarios", "", FuncsReader),
     );

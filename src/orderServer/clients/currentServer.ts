@@ -1,9 +1,9 @@
 /** Keeps a reference reply from a server the terminal has since left out of the caches. */
-import type { Terminal } from "../../core/terminal";
 import { fail, type Result } from "../../platform/result";
+import type { ServerLink } from "../wire/serverLink";
 
 /** Where the order server requests go at this moment: the address and the database segment. */
-const whereNow = (t: Terminal) => `${t.state.serverAddress.value}/${t.state.databaseName.value}`;
+const whereNow = (t: ServerLink) => `${t.state.serverAddress.value}/${t.state.databaseName.value}`;
 
 /**
  * Runs a request and answers its result only while the shared state still names the server it was
@@ -11,7 +11,7 @@ const whereNow = (t: Terminal) => `${t.state.serverAddress.value}/${t.state.data
  * configuration would put another server's employees, products and prices over the configured ones.
  */
 export async function fromCurrentServer<T>(
-  t: Terminal,
+  t: ServerLink,
   endpoint: string,
   request: () => Promise<Result<T>>,
 ): Promise<Result<T>> {
