@@ -38,9 +38,7 @@ async function orderServer(categoryName: string) {
   server.on(() => true, { body: "[]" });
   server.on("func_GetCategorias", { body: category(categoryName) });
   answer("func_GetFuncionarios", [{ COD_FUNC: "1", NOME: categoryName }]);
-  answer("func_GetProdutos", [
-    { ...product({ cod_prod: "1", descricao: categoryName }), cod_subdepart: "" },
-  ]);
+  answer("func_GetProdutos", [{ ...product({ cod_prod: "1", descricao: categoryName }), cod_subdepart: "" }]);
   answer("func_GetBarrasVinculadas", [{ COD_PROD: "1", CODIGO_BARRAS: categoryName }]);
   answer("func_GetConfiguracao", [{ COD_BAL: categoryName }]);
   answer("func_GetEnroll", [{ COD_FUN: "1", TEMPLATE: categoryName }]);
