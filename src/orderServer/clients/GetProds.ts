@@ -19,6 +19,16 @@ export function byProductCode(products: readonly Prods[]): Prods[] {
   return keyed.map(({ product }) => product);
 }
 
+/**
+ * What the product error dialog says: the reader's own reason is for the log, in English, and may
+ * name a column the waiter has never heard of.
+ */
+export function productsUnreadable(kept: number): string {
+  return kept === 0
+    ? "Falha ao carregar os produtos: o servidor enviou uma lista inválida."
+    : `Falha ao carregar os produtos: o servidor enviou uma lista inválida (${kept} carregados).`;
+}
+
 export const GetProds = {
   /**
    * Replaces the products. A bad record is shown on the calling screen through showError, and the
@@ -31,7 +41,7 @@ export const GetProds = {
     );
     if (!list.ok) return list;
     const { records, failure } = list.value;
-    if (failure !== null) showError(failure);
+    if (failure !== null) showError(productsUnreadable(records.length));
     const sorted = byProductCode(records);
     refill(t.caches.prods, sorted);
     t.caches.showProducts(sorted);

@@ -54,6 +54,30 @@ async function catalogue(openComandas: Partial<Comanda>[] = []) {
 const codes = (list: readonly { cod_prod: string }[]) => list.map((p) => p.cod_prod);
 const tableMoves = () => server.requests.filter((r) => r.target.includes("func_AtualizarComanda"));
 
+describe("a catalogue left empty by the start-up", () => {
+  it("asks for the categories and products again, says when that fails, and tries again", async () => {
+    server = await startRecordingServer();
+    server.on("func_MostrarComandasAbertas", { body: "[]" });
+    server.on("func_GetCategorias", { status: 500, body: "erro" });
+    server.on("func_GetProdutos", { status: 500, body: "erro" });
+    const { terminal: t } = makeTestTerminal({ serverAddress: server.address });
+    t.nav.push({ kind: "screen", render: () => null });
+    const route = prodsScreenRoute(t);
+    t.nav.push(route);
+    const screen = route.state;
+    expect(screen.productsView.value).toBe("loading");
+    await vi.waitFor(() => expect(screen.productsView.value).toBe("failed"));
+    server.on("func_GetCategorias", { body: JSON.stringify([bebidas]) });
+    server.on("func_GetProdutos", {
+      body: JSON.stringify(products.map((p) => ({ ...p, cod_subdepart: "" }))),
+    });
+    await screen.loadCatalogue();
+    expect(screen.productsView.value).toBe("shown");
+    expect(screen.categories.value.map((tile) => tile.category.DESCRICAO)).toEqual(["BEBIDAS"]);
+    expect(codes(screen.shownProducts.value)).toEqual(["2", "10", "12", "120"]);
+  });
+});
+
 describe("categories and the product grid", () => {
   it("shows Todos and the active categories only; none active leaves one blank cell", async () => {
     const { t, screen } = await catalogue();

@@ -1,7 +1,8 @@
 import { computed, signal, type ReadonlySignal } from "@preact/signals";
 import type { ScreenRegistry, Terminal } from "../../core/terminal";
 import { refill } from "../../orderServer/caches";
-import { byProductCode } from "../../orderServer/clients/GetProds";
+import { GetCat } from "../../orderServer/clients/GetCat";
+import { byProductCode, GetProds } from "../../orderServer/clients/GetProds";
 import { PostAttCmd } from "../../orderServer/clients/PostAttCmd";
 import { endpoints } from "../../orderServer/wire/endpoints";
 import { getList } from "../../orderServer/wire/listRequest";
@@ -16,6 +17,7 @@ const SCAN_GAP_MS = 1000;
 
 export const catalogueTexts = {
   noTable: "Informe o número da mesa.",
+  loadFailed: "Falha ao carregar os produtos.",
 } as const;
 
 const byDescription = ascendingBy((p: Prods) => p.descricao);
@@ -49,6 +51,8 @@ export class Prods_ScreenState {
   /** The product grid: the displayed list, narrowed to the chosen category. */
   readonly shownProducts: ReadonlySignal<readonly Prods[]>;
   readonly scanner: WedgeScanner;
+  /** The product grid, or in its place the catalogue's own load under way or failed. */
+  readonly productsView = signal<"loading" | "shown" | "failed">("shown");
   /** Moves when the lists were sorted in place, which no list signal can tell. */
   private readonly sorted = signal(0);
   private stopListening: (() => void) | null = null;
@@ -88,11 +92,30 @@ export class Prods_ScreenState {
     const { t } = this;
     t.prodsScreen.catSelected.value = emptyCategory;
     void this.retornaJson();
+    void this.loadCatalogue();
     let first = true;
     this.stopListening = t.caches.prodsShowNot.subscribe(() => {
       if (first) first = false;
       else t.state.productCodeMode.value = true;
     });
+  }
+
+  /**
+   * A start-up load that failed would leave the catalogue empty for the whole run: the categories or
+   * the products found empty are asked for again, and again from "Tentar novamente".
+   */
+  async loadCatalogue(): Promise<void> {
+    const { t } = this;
+    const { caches } = t;
+    if (this.productsView.value === "loading") return;
+    const missing = [
+      ...(caches.cats.length === 0 ? [GetCat.retornaCate(t)] : []),
+      ...(caches.prods.length === 0 ? [GetProds.retornaJson(t, (text) => t.dialogs.message(text))] : []),
+    ];
+    if (missing.length === 0) return;
+    this.productsView.value = "loading";
+    const loaded = await Promise.all(missing);
+    this.productsView.value = loaded.every((answer) => answer.ok) ? "shown" : "failed";
   }
 
   close(): void {
