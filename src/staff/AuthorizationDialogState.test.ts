@@ -167,13 +167,14 @@ describe("the manager authorization", () => {
   });
 
   it("removes once for two quick taps on Confirmar", async () => {
-    const { t, dialog, type } = await authorize();
+    const { t, dialog, type, message } = await authorize();
     server.on("func_LoginFunc", { body: loginReply("T") });
     server.on("func_CancelarComanda", { body: '{"result":["777"]}' });
     type("90", "4321");
     const first = dialog._valFunc();
     await dialog._valFunc();
-    await vi.waitFor(() => expect(requestsTo("func_CancelarComanda")).toHaveLength(1));
+    await vi.waitFor(() => expect(message).toHaveBeenCalledTimes(1));
+    expect(requestsTo("func_CancelarComanda")).toHaveLength(1);
     closeTopMessage(t);
     await first;
     expect(requestsTo("func_LoginFunc")).toHaveLength(1);
@@ -212,11 +213,12 @@ describe("the manager authorization", () => {
 
 describe("the fingerprint button", () => {
   it("fills code and password with the employee found, then authorizes, with biometricOnly on", async () => {
-    const { t, screen, dialog } = await authorize();
+    const { t, screen, dialog, message } = await authorize();
     t.state.biometricOnly.value = true;
     expect(dialog.biometricOnly).toBe(true);
     server.on("func_LoginFunc", { body: loginReply("T") });
     server.on("func_CancelarComanda", { body: '{"result":["777"]}' });
+    holding([cerveja, agua], [cerveja]);
     vi.spyOn(t.devices.bioService, "getUser").mockImplementation(async () => {
       t.state.fingerprintCode.value = "90";
       t.state.fingerprintPassword.value = "4321";
@@ -224,6 +226,7 @@ describe("the fingerprint button", () => {
     const done = dialog.fingerprint();
     await vi.waitFor(() => expect(requestsTo("func_CancelarComanda")).toHaveLength(1));
     expect(requestsTo("func_LoginFunc")[0]!.bodyText).toBe('{"cod_func":"90","senha":"4321"}');
+    await vi.waitFor(() => expect(message).toHaveBeenCalledWith(removeProdTexts.removed));
     closeTopMessage(t);
     await done;
     expect(screen.authCode.value).toBe("");
