@@ -59,14 +59,18 @@ describe("a catalogue left empty by the start-up", () => {
     server = await startRecordingServer();
     server.on("func_MostrarComandasAbertas", { body: "[]" });
     server.on("func_GetCategorias", { status: 500, body: "erro" });
-    server.on("func_GetProdutos", { status: 500, body: "erro" });
+    server.on("func_GetProdutos", { body: "<html>" });
     const { terminal: t } = makeTestTerminal({ serverAddress: server.address });
     t.nav.push({ kind: "screen", render: () => null });
     const route = prodsScreenRoute(t);
     t.nav.push(route);
     const screen = route.state;
+    const message = vi.spyOn(t.dialogs, "message");
     expect(screen.productsView.value).toBe("loading");
     await vi.waitFor(() => expect(screen.productsView.value).toBe("failed"));
+    expect(message.mock.calls).toEqual([
+      ["Falha ao carregar os produtos: o servidor enviou uma lista inválida."],
+    ]);
     server.on("func_GetCategorias", { body: JSON.stringify([bebidas]) });
     server.on("func_GetProdutos", {
       body: JSON.stringify(products.map((p) => ({ ...p, cod_subdepart: "" }))),

@@ -108,14 +108,21 @@ export class Prods_ScreenState {
     const { t } = this;
     const { caches } = t;
     if (this.productsView.value === "loading") return;
+    let unreadable = false;
+    const showError = (text: string) => {
+      unreadable = true;
+      t.dialogs.message(text);
+    };
     const missing = [
       ...(caches.cats.length === 0 ? [GetCat.retornaCate(t)] : []),
-      ...(caches.prods.length === 0 ? [GetProds.retornaJson(t, (text) => t.dialogs.message(text))] : []),
+      ...(caches.prods.length === 0 ? [GetProds.retornaJson(t, showError)] : []),
     ];
     if (missing.length === 0) return;
     this.productsView.value = "loading";
     const loaded = await Promise.all(missing);
-    this.productsView.value = loaded.every((answer) => answer.ok) ? "shown" : "failed";
+    // A list that could not be read at all is as good as no answer; part of one is shown.
+    const failed = loaded.some((answer) => !answer.ok) || (unreadable && caches.prods.length === 0);
+    this.productsView.value = failed ? "failed" : "shown";
   }
 
   close(): void {
