@@ -6,7 +6,7 @@ import { Progress } from "../ordering/common/Progress";
 import { Cmd_ScreenState } from "../ordering/comandaDetail/Cmd_ScreenState";
 import type { Terminal } from "../core/terminal";
 
-/* The actions of the frame's menu, the same on every working screen and always enabled. */
+/** The actions of the frame's menu, the same on every working screen and always enabled. */
 
 /** "Início": leaves the comanda, asks for its kitchen print and starts afresh from the open comandas. */
 export function inicio(t: Terminal): void {
@@ -15,7 +15,7 @@ export function inicio(t: Terminal): void {
   state.productCodeMode.value = false;
   state.tableEntryMode.value = false;
   state.peopleEntryMode.value = false;
-  t.caches.showProducts(t.caches.prods);
+  t.caches.prodsShow.value = t.caches.prods.value;
   t.local.prodController.value = "";
   state.currentTable.value = 0;
   // Not awaited: the waiter is back on the open comandas at once. Only a failure is told, over them:

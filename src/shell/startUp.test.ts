@@ -5,8 +5,12 @@ import { SIM_SCALE_ADDRESS, SIM_SERIAL_PORT } from "../platform/sim/simDevices";
 import { mountTerminal } from "../../test/support/dialogs";
 import { nodeHttpClient } from "../../test/support/nodeHttp";
 import { startRecordingServer, type Answer, type RecordingServer } from "../../test/support/recordingServer";
-import { deviceConfigurationAt, makeTestTerminal } from "../../test/support/terminal";
-import type { Route } from "../core/navigation";
+import {
+  deviceConfigurationAt,
+  makeTestTerminal,
+  testAccounts,
+  testSettings,
+} from "../../test/support/terminal";
 import { startUp } from "./startUp";
 import { product } from "../../test/support/orderFixtures";
 
@@ -99,14 +103,14 @@ async function launch(options: Launch = {}) {
   else service.on("/users/login", { body: '{"token":"t"}' });
   const configuration = options.configuration?.(configured.address) ?? [];
   service.on("/getdadosjson/", { body: JSON.stringify(configuration) });
-  const gated = gatedLogin(nodeHttpClient());
-  const held = heldReplies(nodeHttpClient(), () => initial.address);
+  const deviceConfiguration = deviceConfigurationAt(options.login === null ? "127.0.0.1:1" : service.address);
+  const http = nodeHttpClient(testAccounts({ ...testSettings, deviceConfiguration }));
+  const gated = gatedLogin(http);
+  const held = heldReplies(http, () => initial.address);
   const made = makeTestTerminal({
     serverAddress: initial.address,
-    http: options.holdLogin ? gated.client : options.holdInitial ? held.client : nodeHttpClient(),
-    settings: {
-      deviceConfiguration: deviceConfigurationAt(options.login === null ? "127.0.0.1:1" : service.address),
-    },
+    http: options.holdLogin ? gated.client : options.holdInitial ? held.client : http,
+    settings: { deviceConfiguration },
   });
   const { terminal, platform } = made;
   platform.permissions.answer = options.permissions ?? "granted";
@@ -114,9 +118,9 @@ async function launch(options: Launch = {}) {
     platform.files.contents.set(`/sim/documents/${name}.json`, text);
   view = mountTerminal(terminal);
   const openings: number[] = [];
-  const firstScreen = (): Route => {
+  const firstScreen = () => {
     openings.push(platform.clock.now().getTime());
-    return { kind: "screen", render: () => null };
+    terminal.nav.push({ kind: "screen", render: () => null });
   };
   const started = platform.clock.now().getTime();
   const done = startUp(terminal, firstScreen);
@@ -169,7 +173,7 @@ describe("start-up", () => {
     expect(endpointsAsked(configured)).toEqual([...firstBatch].sort());
     expect(configured.requests.every((r) => r.target.includes("/LOJA1"))).toBe(true);
     await vi.waitFor(() =>
-      expect(terminal.caches.cats.map((c) => c.DESCRICAO)).toEqual(["DO SERVIDOR CONFIGURADO"]),
+      expect(terminal.caches.cats.value.map((c) => c.DESCRICAO)).toEqual(["DO SERVIDOR CONFIGURADO"]),
     );
   });
 
@@ -187,12 +191,12 @@ describe("start-up", () => {
     const { caches } = terminal;
     const configuredData = "DO SERVIDOR CONFIGURADO";
     expect({
-      employees: caches.funcsList.map((f) => f.NOME),
-      categories: caches.cats.map((c) => c.DESCRICAO),
-      products: caches.prods.map((p) => p.descricao),
-      shown: caches.prodsShow.map((p) => p.descricao),
-      barcodes: caches.barras.map((b) => b.CODIGO_BARRAS),
-      store: caches.configs.COD_BAL,
+      employees: caches.funcsList.value.map((f) => f.NOME),
+      categories: caches.cats.value.map((c) => c.DESCRICAO),
+      products: caches.prods.value.map((p) => p.descricao),
+      shown: caches.prodsShow.value.map((p) => p.descricao),
+      barcodes: caches.barras.value.map((b) => b.CODIGO_BARRAS),
+      store: caches.configs.value.COD_BAL,
       templates: platform.host.calls.filter((c) => c.name === "biometriaInsertBio").map((c) => c.args),
     }).toEqual({
       employees: [configuredData],

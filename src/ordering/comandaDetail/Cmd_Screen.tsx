@@ -1,3 +1,4 @@
+/** The comanda detail screen's view and its route factory. */
 import { ConciergeBell, Printer, Trash2 } from "lucide-preact";
 import type { StateRoute } from "../../core/stateRoute";
 import type { Terminal } from "../../core/terminal";
@@ -23,51 +24,49 @@ const cell = (index: number) => {
 
 export function Cmd_Screen({ terminal, state }: { terminal: Terminal; state: Cmd_ScreenState }) {
   return (
-    <>
-      <div class="cmd-screen" data-testid="cmd-screen">
-        <StatusLine parts={itemsComandaAndTable(terminal)} />
-        <div class="cmd-panel">
-          <div class="cmd-title-row">
-            <span class="cmd-title">PRODUTOS CONSUMIDOS</span>
-            <span class="cmd-title-buttons">
-              <button
-                type="button"
-                class="cmd-icon"
-                aria-label="Taxa de serviço"
-                disabled={state.view.value !== "shown"}
-                onClick={() => void state.serviceCharge()}
-              >
-                <ConciergeBell size={32} />
-              </button>
-              <button
-                type="button"
-                class="cmd-icon"
-                aria-label="Imprimir conta"
-                onClick={() => void state.print()}
-              >
-                <Printer size={32} />
-              </button>
-            </span>
-          </div>
-          <div class="cmd-row cmd-heading">
-            {columns.map((column, i) => (
-              <span key={column.title} style={cell(i)}>
-                {column.title}
-              </span>
-            ))}
-          </div>
-          <div class="cmd-lines" data-testid="cmd-lines">
-            <Lines terminal={terminal} state={state} />
-          </div>
-        </div>
-        <div class="cmd-total">
-          {" TOTAL "}
-          <span class="status-value" data-testid="cmd-total">
-            {state.view.value === "shown" ? state.total.value : ""}
+    <div class="cmd-screen" data-testid="cmd-screen">
+      <StatusLine parts={itemsComandaAndTable(terminal)} />
+      <div class="cmd-panel">
+        <div class="cmd-title-row">
+          <span class="cmd-title">PRODUTOS CONSUMIDOS</span>
+          <span class="cmd-title-buttons">
+            <button
+              type="button"
+              class="cmd-icon"
+              aria-label="Taxa de serviço"
+              disabled={state.view.value !== "shown"}
+              onClick={() => void state.serviceCharge()}
+            >
+              <ConciergeBell size={32} />
+            </button>
+            <button
+              type="button"
+              class="cmd-icon"
+              aria-label="Imprimir conta"
+              onClick={() => void state.print()}
+            >
+              <Printer size={32} />
+            </button>
           </span>
         </div>
+        <div class="cmd-row cmd-heading">
+          {columns.map((column, i) => (
+            <span key={column.title} style={cell(i)}>
+              {column.title}
+            </span>
+          ))}
+        </div>
+        <div class="cmd-lines" data-testid="cmd-lines">
+          <Lines terminal={terminal} state={state} />
+        </div>
       </div>
-    </>
+      <div class="cmd-total">
+        {" TOTAL "}
+        <span class="status-value" data-testid="cmd-total">
+          {state.view.value === "shown" ? state.total.value : ""}
+        </span>
+      </div>
+    </div>
   );
 }
 
