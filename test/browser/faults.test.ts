@@ -1,3 +1,4 @@
+/** The waiter's flow in Chromium, with the order server behind a proxy that injects faults. */
 import { mkdir, readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";

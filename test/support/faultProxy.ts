@@ -1,6 +1,6 @@
-/**
- * A small HTTP proxy on loopback between the terminal and its order server, which passes every request
- * on unless a test has asked it to break the ones of an endpoint:
+/** A small HTTP proxy on loopback, between the terminal and its order server, that breaks requests on demand. */
+/*
+ * It passes every request on unless a test has asked it to break the ones of an endpoint:
  *
  *   const proxy = await startFaultProxy();
  *   proxy.upstream = orderServer.address;
