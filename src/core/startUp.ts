@@ -22,7 +22,8 @@ async function requestPermissions(t: Terminal): Promise<void> {
   for (const permission of PERMISSIONS) await t.platform.permissions.request(permission);
 }
 
-const FLAGS = [
+/** The keys of "configs" in their order, with the device flag each one holds. */
+export const FLAGS = [
   { key: "taxa", kind: "boolean", flag: "autoServiceCharge" },
   { key: "vendedorSempre", kind: "boolean", flag: "alwaysIdentifySeller" },
   { key: "lista", kind: "string", flag: "printListCode" },
