@@ -1,11 +1,14 @@
 import { readFile } from "node:fs/promises";
 import { dirname, resolve } from "node:path";
+import { readUpdateSettings, type UpdateSettings } from "./update/updateSettings";
 
 export interface HostSettings {
   /** The terminal's settings as the page reads them, without the host's own block. */
   readonly page: Record<string, unknown>;
   /** PEM text of an extra certificate authority for HTTPS upstreams. */
   readonly extraCa?: string;
+  /** The installer command and the maker's key for the update; empty when not set up. */
+  readonly update: UpdateSettings;
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -24,15 +27,21 @@ export async function readHostSettings(settingsFile: string): Promise<HostSettin
   }
   if (!isObject(json)) throw new Error(`settings file ${settingsFile}: not a JSON object`);
   const { host, ...page } = json;
-  if (host === undefined) return { page };
+  if (host === undefined) return { page, update: {} };
   if (!isObject(host)) throw new Error(`settings file ${settingsFile}: "host" is not an object`);
+  let update: UpdateSettings;
+  try {
+    update = readUpdateSettings(host.update);
+  } catch (error) {
+    throw new Error(`settings file ${settingsFile}: ${(error as Error).message}`);
+  }
   const caFile = host.extraCaFile;
-  if (caFile === undefined) return { page };
+  if (caFile === undefined) return { page, update };
   if (typeof caFile !== "string")
     throw new Error(`settings file ${settingsFile}: "host.extraCaFile" is not text`);
   const caPath = resolve(dirname(settingsFile), caFile);
   try {
-    return { page, extraCa: await readFile(caPath, "utf8") };
+    return { page, update, extraCa: await readFile(caPath, "utf8") };
   } catch (error) {
     throw new Error(`extra CA file ${caPath}: ${(error as NodeJS.ErrnoException).code ?? "unreadable"}`);
   }

@@ -12,6 +12,7 @@ import { PageGuard } from "./pageGuard";
 import { readBody } from "./readBody";
 import { relay } from "./relay";
 import { servePage } from "./staticPage";
+import { updateServices } from "./update/updateServices";
 
 export interface TerminalHostOptions {
   readonly settingsFile: string;
@@ -74,6 +75,12 @@ export async function startTerminalHost(options: TerminalHostOptions): Promise<T
         answer(response, 500, "text/plain", (error as NodeJS.ErrnoException).code ?? "not written");
       }
     },
+    ...updateServices({
+      dataDir,
+      settings: settings.update,
+      upstream: upstreamOptions,
+      log: (line) => log.write(line),
+    }),
     "/host/log": async (request, response) => {
       const body = await readBody(request);
       if (body) await log.write(body.toString("utf8"));

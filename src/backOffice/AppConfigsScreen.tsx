@@ -1,12 +1,13 @@
 /** The general device settings screen "Configurações": identity, device flags, print list and scale. */
 import { ChevronRight, Copy, Download, RefreshCw } from "lucide-preact";
 import type { ComponentChildren } from "preact";
-import { DialogBox } from "../core/DialogViews";
+import { DialogBox } from "../core/DialogBox";
 import type { StateRoute } from "../core/stateRoute";
 import type { Terminal } from "../core/terminal";
 import { updateAppRoute } from "../update/UpdateAppPage";
 import { AppConfigsScreenState, type DeviceFlag } from "./AppConfigsScreenState";
-import { SettingsBar } from "./SettingsBar";
+import { TitleBar } from "../core/TitleBar";
+import "./backOffice.css";
 import { Switch } from "./Switch";
 
 export const keepPortQuestion =
@@ -63,7 +64,7 @@ function AppConfigsScreen({ terminal, state }: { terminal: Terminal; state: AppC
   const selected = state.lists.value.indexOf(state.selectedList.value);
   return (
     <div class="settings-screen" data-testid="app-configs">
-      <SettingsBar nav={terminal.nav} title="Configurações">
+      <TitleBar nav={terminal.nav} title="Configurações">
         <button
           type="button"
           class="settings-icon"
@@ -73,7 +74,7 @@ function AppConfigsScreen({ terminal, state }: { terminal: Terminal; state: AppC
           <Download size={26} />
         </button>
         <span class="settings-version">V:1.0.0+5</span>
-      </SettingsBar>
+      </TitleBar>
       <div class="settings-body">
         <p class="settings-label">ID do dispositivo</p>
         <div class="settings-field-row">

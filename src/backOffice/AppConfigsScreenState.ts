@@ -1,8 +1,7 @@
 /** The general device settings screen's state: device flags, the print list of the device, and its scale. */
 import { computed, signal, type Signal } from "@preact/signals";
 import { LocalFiles } from "../core/LocalFiles";
-import { FLAGS } from "../core/startUp";
-import type { SharedState } from "../core/sharedState";
+import { configsContent } from "../core/configsFile";
 import type { Terminal } from "../core/terminal";
 import type { ImpList } from "../orderServer/records";
 import { ImpListBack } from "./ImpListBack";
@@ -17,10 +16,6 @@ export const serialFailed = "Falha ao conectar.";
 
 /** The switches that write "configs". */
 export type DeviceFlag = "alwaysIdentifySeller" | "biometricOnly" | "autoServiceCharge";
-
-/** The content of "configs": all four device flags as they stand, in the file's key order. */
-export const configsContent = (state: SharedState): Record<string, boolean | string> =>
-  Object.fromEntries(FLAGS.map(({ key, flag }) => [key, state[flag].value]));
 
 /** A dropdown entry: the list's name, or "sem listas" for a list without one. */
 export const listEntry = (list: ImpList): string => (list.DESCRICAO === "" ? "sem listas" : list.DESCRICAO);

@@ -1,8 +1,8 @@
 /** The print lists of the order server: read them, and create the default list "GERAL". */
 import type { Terminal } from "../core/terminal";
-import { getList } from "../orderServer/listRequest";
+import { getList } from "../orderServer/wire/listRequest";
 import { ImpListReader, type ImpList } from "../orderServer/records";
-import { postToServer } from "../orderServer/request";
+import { postToServer } from "../orderServer/wire/request";
 import type { Result } from "../platform/result";
 
 export const defaultListCreated =

@@ -3,7 +3,8 @@ import { ChevronRight } from "lucide-preact";
 import type { StateRoute } from "../core/stateRoute";
 import type { Terminal } from "../core/terminal";
 import { routingCount } from "./routingCount";
-import { SettingsBar } from "./SettingsBar";
+import { TitleBar } from "../core/TitleBar";
+import "./backOffice.css";
 import { subdeptRoute } from "./subdept";
 import { VinculaImpState } from "./VinculaImpState";
 
@@ -23,7 +24,7 @@ function VinculaImp({ terminal, state }: { terminal: Terminal; state: VinculaImp
   const selected = lists.indexOf(state.selectedList.value);
   return (
     <div class="settings-screen" data-testid="vincula-imp">
-      <SettingsBar nav={terminal.nav} title="Gerencia impressão" />
+      <TitleBar nav={terminal.nav} title="Gerencia impressão" />
       <div class="settings-body">
         <div class="routing-list-row">
           <b class="routing-label">Lista de Impressão:</b>

@@ -1,8 +1,8 @@
 /** The print routing screen's state: the lists, the printers, and the departments of the tapped printer. */
 import { signal } from "@preact/signals";
 import type { Terminal } from "../core/terminal";
-import { endpoints } from "../orderServer/endpoints";
-import { getList } from "../orderServer/listRequest";
+import { endpoints } from "../orderServer/wire/endpoints";
+import { getList } from "../orderServer/wire/listRequest";
 import {
   DpListImpReader,
   ImpCadReader,

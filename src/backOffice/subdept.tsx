@@ -2,10 +2,11 @@
 import type { StateRoute } from "../core/stateRoute";
 import type { Terminal } from "../core/terminal";
 import type { DpListImp } from "../orderServer/records";
-import { SettingsBar } from "./SettingsBar";
+import { TitleBar } from "../core/TitleBar";
+import "./backOffice.css";
 import { subdeptState } from "./subdeptState";
 import { Switch } from "./Switch";
-import { closeRoute } from "./closeRoute";
+import { closeRoute } from "../core/closeRoute";
 
 export function subdeptRoute(t: Terminal, department: DpListImp): StateRoute<subdeptState> {
   const state = new subdeptState(t, department, () => closeRoute(t.nav, route));
@@ -24,11 +25,11 @@ function SubdeptView({ terminal, state }: { terminal: Terminal; state: subdeptSt
   const subs = state.subs.value;
   return (
     <div class="settings-screen" data-testid="subdept">
-      <SettingsBar nav={terminal.nav} title="Vincula sub-departamento">
+      <TitleBar nav={terminal.nav} title="Vincula sub-departamento">
         <button type="button" class="settings-small-button" onClick={() => state.switchAll()}>
           {state.allButton.value}
         </button>
-      </SettingsBar>
+      </TitleBar>
       <div class="settings-body" data-testid="subdept-list">
         {subs.length === 0 ? (
           <div class="code-card">

@@ -1,10 +1,10 @@
 /** The sub-department routing screen's state: which parts of one department go to the chosen printer. */
 import { computed, signal, type Signal } from "@preact/signals";
 import type { Terminal } from "../core/terminal";
-import { endpoints } from "../orderServer/endpoints";
-import { getList } from "../orderServer/listRequest";
+import { endpoints } from "../orderServer/wire/endpoints";
+import { getList } from "../orderServer/wire/listRequest";
 import { ItemImpReader, SubDepartReader, type DpListImp, type SubDepart } from "../orderServer/records";
-import { isSuccessText, postToServer } from "../orderServer/request";
+import { isSuccessText, postToServer } from "../orderServer/wire/request";
 
 export const saveFailed = {
   department: "Falha ao associar departamento, tente novamente!",

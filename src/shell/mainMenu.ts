@@ -1,3 +1,4 @@
+import { configOptionsRoute } from "../backOffice/ConfigOptions";
 import { impFinalizarTexts, PostImp } from "../orderServer/clients/PostImp";
 import { cmdScreenRoute } from "../ordering/comandaDetail/Cmd_Screen";
 import { Cmd_ScreenState } from "../ordering/comandaDetail/Cmd_ScreenState";
@@ -60,4 +61,9 @@ export function consumidos(t: Terminal): void {
   const top = t.nav.stack.value.at(-1)?.route;
   if (top && "state" in top && top.state instanceof Cmd_ScreenState) void top.state.reload();
   else t.nav.push(cmdScreenRoute(t));
+}
+
+/** The settings menu over the current screen, with no question asked. */
+export function ferramentas(t: Terminal): void {
+  t.nav.push(configOptionsRoute(t));
 }

@@ -12,6 +12,7 @@ import { createSimHardware, type SimHardware } from "../../src/platform/sim/simD
 import type { SimHostChannel } from "../../src/platform/sim/simHostChannel";
 import type { SimPrinter } from "../../src/platform/sim/simPrinter";
 import { SimClipboard, SimFileOpener, SimImagePicker } from "../../src/platform/sim/simMedia";
+import { SimPackageDownloader } from "../../src/platform/sim/simPackageDownloader";
 import { SimPermissions } from "../../src/platform/sim/simPermissions";
 import { nodeHttpClient } from "./nodeHttp";
 
@@ -49,6 +50,7 @@ export interface TestPlatform extends Platform {
   readonly clipboard: SimClipboard;
   readonly imagePicker: SimImagePicker;
   readonly fileOpener: SimFileOpener;
+  readonly packages: SimPackageDownloader;
 }
 
 export interface TestTerminalOptions {
@@ -78,6 +80,7 @@ export function makeTestTerminal(options: TestTerminalOptions = {}): {
   };
   const clock = (options.platform?.clock as FakeClock | undefined) ?? new FakeClock();
   const hardware = createSimHardware(clock);
+  const files = (options.platform?.files as MemoryFiles | undefined) ?? new MemoryFiles();
   const platform = {
     http: options.http ?? nodeHttpClient(),
     host: hardware.host,
@@ -85,9 +88,10 @@ export function makeTestTerminal(options: TestTerminalOptions = {}): {
     printer: hardware.printer,
     permissions: new SimPermissions(),
     device: new SimDevice(),
-    files: new MemoryFiles(),
+    files,
     imagePicker: new SimImagePicker(),
     fileOpener: new SimFileOpener(),
+    packages: new SimPackageDownloader(files),
     clipboard: new SimClipboard(),
     clock,
     log: new MemoryLog(),

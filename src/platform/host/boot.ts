@@ -5,12 +5,12 @@ import { attempt, fail, ok, type Result } from "../result";
 import { createSimHardware, type SimHardware } from "../sim/simDevices";
 import { SimPermissions } from "../sim/simPermissions";
 import { systemClock } from "../systemClock";
-import { absentInstaller } from "./absentDevices";
 import { HostApi } from "./hostApi";
 import { HostDevice, type HostDeviceInfo } from "./hostDevice";
 import { HostFiles } from "./hostFiles";
 import { HostHttpClient } from "./hostHttp";
 import { HostLog } from "./hostLog";
+import { HostUpdate } from "./hostUpdate";
 
 interface BootInfo extends HostDeviceInfo {
   readonly settings: unknown;
@@ -31,6 +31,7 @@ async function askHost(api: HostApi): Promise<Result<BootInfo>> {
 }
 
 function pagePlatform(api: HostApi, info: HostDeviceInfo | null, hardware: SimHardware): Platform {
+  const update = new HostUpdate(api);
   return {
     http: new HostHttpClient(api),
     host: hardware.host,
@@ -40,7 +41,8 @@ function pagePlatform(api: HostApi, info: HostDeviceInfo | null, hardware: SimHa
     device: new HostDevice(info),
     files: new HostFiles(api),
     imagePicker: fileInputPicker,
-    fileOpener: absentInstaller,
+    fileOpener: update,
+    packages: update,
     clipboard: browserClipboard,
     clock: systemClock,
     log: new HostLog(api),
@@ -49,10 +51,10 @@ function pagePlatform(api: HostApi, info: HostDeviceInfo | null, hardware: SimHa
 
 /**
  * The page's platform and the terminal's settings, from the terminal host that served the page.
- * HTTP, files, the device identifier and the log go through the host; the clipboard and the picture
- * gallery are the page's own; the scale, the fingerprint reader and the receipt printer are simulated
- * in the page until real ones are attached, and hardware gives them to the demo's panels. When the
- * host cannot be asked, settings is undefined and failure says why.
+ * HTTP, files, the device identifier, the log, the update download and the installer go through the
+ * host; the clipboard and the picture gallery are the page's own; the scale, the fingerprint reader
+ * and the receipt printer are simulated in the page until real ones are attached, and hardware gives
+ * them to the demo's panels. When the host cannot be asked, settings is undefined and failure says why.
  */
 export async function bootFromHost(): Promise<{
   platform: Platform;

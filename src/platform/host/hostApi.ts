@@ -30,6 +30,7 @@ export class HostApi {
     service: string,
     body?: Uint8Array | string,
     headers: Record<string, string> = {},
+    signal?: AbortSignal,
   ): Promise<Result<Response>> {
     try {
       const response = await fetch(`${this.base}/host/${service}`, {
@@ -37,6 +38,7 @@ export class HostApi {
         headers: { [tokenHeader]: this.token, ...headers },
         body: body as BodyInit | undefined,
         cache: "no-store",
+        ...(signal ? { signal } : {}),
       });
       return ok(response);
     } catch (error) {

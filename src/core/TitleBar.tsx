@@ -1,10 +1,10 @@
-/** The title bar of the settings screens: the back arrow, the centred title, and the screen's own buttons. */
+/** The title bar of the settings and update screens: the back arrow, the centred title, the screen's own buttons. */
 import { ArrowLeft } from "lucide-preact";
 import type { ComponentChildren } from "preact";
-import type { Navigator } from "../core/navigation";
-import "./backOffice.css";
+import type { Navigator } from "./navigation";
+import "./titleBar.css";
 
-export function SettingsBar(props: { nav: Navigator; title: string; children?: ComponentChildren }) {
+export function TitleBar(props: { nav: Navigator; title: string; children?: ComponentChildren }) {
   return (
     <header class="settings-bar">
       <button type="button" class="settings-back" aria-label="Voltar" onClick={() => props.nav.back()}>
