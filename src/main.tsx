@@ -4,10 +4,11 @@ import { createDialogs } from "./shell/DialogViews";
 import { decodeSettings, type TerminalSettings } from "./core/settings";
 import { SplashScreen } from "./shell/SplashScreen";
 import { startUp } from "./shell/startUp";
-import { createTerminal } from "./core/terminal";
 import { showPrintedBills } from "./devices/demoPanel/PaperStripView";
 import { SimDevicesPanel } from "./devices/demoPanel/SimDevicesPanel";
 import { initScreenRoute } from "./ordering/openComandas/InitScreen";
+import { screenRegistry } from "./screenRegistry";
+import { createTerminal } from "./shell/createTerminal";
 import { bootFromHost } from "./platform/host/boot";
 import { fail } from "./platform/result";
 import "./styles.css";
@@ -31,7 +32,7 @@ async function main() {
     render(<BootFailure reason={decoded.reason} />, root);
     return;
   }
-  const terminal = createTerminal(platform, decoded.value, createDialogs);
+  const terminal = createTerminal(platform, decoded.value, createDialogs, screenRegistry);
   render(
     <>
       <App terminal={terminal} />
