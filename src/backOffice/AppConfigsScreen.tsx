@@ -4,7 +4,6 @@ import type { ComponentChildren } from "preact";
 import { DialogBox } from "../core/DialogBox";
 import type { StateRoute } from "../core/stateRoute";
 import type { Terminal } from "../core/terminal";
-import { updateAppRoute } from "../update/UpdateAppPage";
 import { AppConfigsScreenState, type DeviceFlag } from "./AppConfigsScreenState";
 import { TitleBar } from "../core/TitleBar";
 import "./backOffice.css";
@@ -14,7 +13,7 @@ export const keepPortQuestion =
   "Conexão efetuada com sucesso.\nDeseja salvar este dispositivo como balança padrão?";
 
 /** "Não" in red, "Sim" in green; any other way of closing it answers no. */
-async function askToKeepPort(t: Terminal): Promise<boolean> {
+export async function keepScalePort(t: Terminal): Promise<boolean> {
   const handle = t.dialogs.custom<boolean>((h) => (
     <DialogBox title={keepPortQuestion} testId="confirm-dialog">
       <div class="dialog-buttons">
@@ -31,10 +30,7 @@ async function askToKeepPort(t: Terminal): Promise<boolean> {
 }
 
 export function appConfigsRoute(t: Terminal, extended: boolean): StateRoute<AppConfigsScreenState> {
-  const state = new AppConfigsScreenState(t, extended, {
-    openUpdate: () => t.nav.push(updateAppRoute(t)),
-    askToKeepPort: () => askToKeepPort(t),
-  });
+  const state = new AppConfigsScreenState(t, extended);
   void state.load();
   return {
     kind: "screen",

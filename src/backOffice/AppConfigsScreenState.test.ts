@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Terminal } from "../core/terminal";
 import type { ImpList } from "../orderServer/records";
 import { SIM_SCALE_ADDRESS, SIM_SERIAL_PORT } from "../platform/sim/simDevices";
 import { startRecordingServer, type RecordingServer } from "../../test/support/recordingServer";
@@ -17,16 +18,19 @@ async function open(lists: ImpList[], options: { extended?: boolean; keepPort?: 
   server.on("func_GetListaImpressao", { body: JSON.stringify(lists) });
   server.on("func_PostListaImpressao", { body: '{"result":["777"]}' });
   const made = makeTestTerminal({ serverAddress: server.address });
-  const { terminal: t } = made;
-  const messages = vi.spyOn(t.dialogs, "message");
   const asked: string[] = [];
-  const state = new AppConfigsScreenState(t, options.extended ?? false, {
-    openUpdate: () => asked.push("update"),
-    askToKeepPort: async () => {
-      asked.push("keep?");
-      return options.keepPort ?? false;
+  const t: Terminal = {
+    ...made.terminal,
+    screens: {
+      ...made.terminal.screens,
+      keepScalePort: async () => {
+        asked.push("keep?");
+        return options.keepPort ?? false;
+      },
     },
-  });
+  };
+  const messages = vi.spyOn(t.dialogs, "message");
+  const state = new AppConfigsScreenState(t, options.extended ?? false);
   await state.load();
   return { ...made, t, state, messages, asked };
 }
@@ -149,10 +153,7 @@ it("drops the lists and the ports that arrive after the screen closed", async ()
   server = await startRecordingServer();
   server.on("func_GetListaImpressao", { body: JSON.stringify(twoLists) });
   const { terminal: t } = makeTestTerminal({ serverAddress: server.address });
-  const state = new AppConfigsScreenState(t, false, {
-    openUpdate: () => {},
-    askToKeepPort: async () => true,
-  });
+  const state = new AppConfigsScreenState(t, false);
   const loading = state.load();
   state.closed();
   await loading;

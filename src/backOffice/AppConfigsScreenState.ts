@@ -20,12 +20,6 @@ export type DeviceFlag = "alwaysIdentifySeller" | "biometricOnly" | "autoService
 /** A dropdown entry: the list's name, or "sem listas" for a list without one. */
 export const listEntry = (list: ImpList): string => (list.DESCRICAO === "" ? "sem listas" : list.DESCRICAO);
 
-/** What the screen opens: the update screen, and the question whether to keep a serial port. */
-export interface AppConfigsOpeners {
-  openUpdate(): void;
-  askToKeepPort(): Promise<boolean>;
-}
-
 export class AppConfigsScreenState {
   readonly lists = signal<readonly ImpList[]>([]);
   readonly entries = computed(() => this.lists.value.map(listEntry));
@@ -46,7 +40,6 @@ export class AppConfigsScreenState {
   constructor(
     private readonly t: Terminal,
     readonly extended: boolean,
-    private readonly openers: AppConfigsOpeners,
   ) {
     this.mac = signal(t.state.scaleMac.value);
   }
@@ -122,7 +115,7 @@ export class AppConfigsScreenState {
       this.t.dialogs.message(serialFailed);
       return;
     }
-    if (await this.openers.askToKeepPort())
+    if (await this.t.screens.keepScalePort(this.t))
       void LocalFiles.saveTempFile(this.t, { ballSerial: port }, "ball");
   }
 
@@ -138,7 +131,7 @@ export class AppConfigsScreenState {
   }
 
   openUpdate(): void {
-    this.openers.openUpdate();
+    this.t.screens.updateApp(this.t);
   }
 
   private after(ms: number, run: () => void): void {

@@ -5,11 +5,10 @@ import type { Terminal } from "../core/terminal";
 import { routingCount } from "./routingCount";
 import { TitleBar } from "../core/TitleBar";
 import "./backOffice.css";
-import { subdeptRoute } from "./subdept";
 import { VinculaImpState } from "./VinculaImpState";
 
 export function vinculaImpRoute(t: Terminal): StateRoute<VinculaImpState> {
-  const state = new VinculaImpState(t, (department) => t.nav.push(subdeptRoute(t, department)).closed);
+  const state = new VinculaImpState(t);
   void state.load();
   return {
     kind: "screen",

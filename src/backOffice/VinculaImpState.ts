@@ -26,11 +26,7 @@ export class VinculaImpState {
   /** Only the latest department load may fill the list: an older reply is for another printer. */
   private loads = 0;
 
-  /** openSubdept opens the routing of one department and settles when that screen closes. */
-  constructor(
-    private readonly t: Terminal,
-    private readonly openSubdept: (department: DpListImp) => Promise<unknown>,
-  ) {}
+  constructor(private readonly t: Terminal) {}
 
   /** The printers and the lists, both at once; the departments wait for a printer. */
   load(): Promise<unknown> {
@@ -69,7 +65,7 @@ export class VinculaImpState {
   async tapDepartment(index: number): Promise<void> {
     const department = this.departments.value[index];
     if (!department) return;
-    await this.openSubdept(department);
+    await this.t.screens.subdept(this.t, department).closed;
     if (this.open) await this.reloadDepartments();
   }
 

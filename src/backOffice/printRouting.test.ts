@@ -85,7 +85,7 @@ describe("print routing against the order server", () => {
   async function openDepartment(state: ReturnType<typeof vinculaImpRoute>["state"], index: number) {
     const tapped = state.tapDepartment(index);
     const top = t.nav.stack.value.at(-1)!.route as unknown as { state: subdeptState };
-    await top.state.load();
+    await top.state.load(() => t.nav.pop());
     return { sub: top.state, tapped };
   }
 
@@ -186,8 +186,8 @@ describe("talking to a server that fails", () => {
       body: JSON.stringify([{ COD_LISTA: "1", COD_DEPART: "1", COD_SUBDEPART: "2", COD_IMP: "2" }]),
     });
     const closes: number[] = [];
-    const state = new subdeptState(terminal, record, () => closes.push(1));
-    await state.load();
+    const state = new subdeptState(terminal, record);
+    await state.load(() => closes.push(1));
     return { state, closes, messages: vi.spyOn(terminal.dialogs, "message") };
   }
 

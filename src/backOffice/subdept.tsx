@@ -6,18 +6,16 @@ import { TitleBar } from "../core/TitleBar";
 import "./backOffice.css";
 import { subdeptState } from "./subdeptState";
 import { Switch } from "./Switch";
-import { closeRoute } from "../core/closeRoute";
 
 export function subdeptRoute(t: Terminal, department: DpListImp): StateRoute<subdeptState> {
-  const state = new subdeptState(t, department, () => closeRoute(t.nav, route));
-  const route: StateRoute<subdeptState> = {
+  const state = new subdeptState(t, department);
+  return {
     kind: "screen",
     state,
     render: () => <SubdeptView terminal={t} state={state} />,
+    onOpen: (handle) => void state.load(() => handle.close()),
     onClose: () => state.closed(),
   };
-  void state.load();
-  return route;
 }
 
 function SubdeptView({ terminal, state }: { terminal: Terminal; state: subdeptState }) {

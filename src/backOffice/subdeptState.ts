@@ -60,12 +60,12 @@ export class subdeptState {
   readonly allButton = computed(() => (this.selection.value.length > 0 ? "Desmarcar todos" : "Marcar todos"));
   private open = true;
   private saving = false;
+  /** Takes the screen off the stack once the routing is saved; given when the screen opens. */
+  private close: () => void = () => {};
 
-  /** close takes the screen off the stack once the routing is saved. */
   constructor(
     private readonly t: Terminal,
     readonly department: DpListImp,
-    private readonly close: () => void,
   ) {
     this.departmentOn = signal(department.COUNT_DEPART_IMPRESSAO !== "0");
   }
@@ -75,8 +75,9 @@ export class subdeptState {
     return { listCode: state.routingListCode.value, printerCode: state.routingPrinterCode.value };
   }
 
-  /** The sub-departments and the active routing entries, both at once. */
-  load(): Promise<unknown> {
+  /** The sub-departments and the active routing entries, both at once; close ends the screen. */
+  load(close: () => void): Promise<unknown> {
+    this.close = close;
     return Promise.all([this.loadSubs(), this.loadSelection()]);
   }
 

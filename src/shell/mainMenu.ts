@@ -1,4 +1,3 @@
-import { configOptionsRoute } from "../backOffice/ConfigOptions";
 import { impFinalizarTexts, PostImp } from "../orderServer/clients/PostImp";
 import { Cmd_ScreenState } from "../ordering/comandaDetail/Cmd_ScreenState";
 import type { Terminal } from "../core/terminal";
@@ -62,5 +61,5 @@ export function consumidos(t: Terminal): void {
 
 /** The settings menu over the current screen, with no question asked. */
 export function ferramentas(t: Terminal): void {
-  t.nav.push(configOptionsRoute(t));
+  t.screens.configOptions(t);
 }

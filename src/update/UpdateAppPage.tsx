@@ -1,6 +1,5 @@
 /** The update screen "Atualizar Versão": downloads the newest package and hands it to the installer. */
 import { ArrowRight } from "lucide-preact";
-import { closeRoute } from "../core/closeRoute";
 import type { StateRoute } from "../core/stateRoute";
 import type { Terminal } from "../core/terminal";
 import { TitleBar } from "../core/TitleBar";
@@ -8,15 +7,14 @@ import { UpdateAppPageState, updateTexts } from "./UpdateAppPageState";
 import "./update.css";
 
 export function updateAppRoute(t: Terminal): StateRoute<UpdateAppPageState> {
-  const state = new UpdateAppPageState(t, () => closeRoute(t.nav, route));
-  const route: StateRoute<UpdateAppPageState> = {
+  const state = new UpdateAppPageState(t);
+  return {
     kind: "screen",
     state,
     render: () => <UpdateAppPage terminal={t} state={state} />,
+    onOpen: (handle) => void state._setDirectory(() => handle.close()),
     onClose: () => state.closed(),
   };
-  void state._setDirectory();
-  return route;
 }
 
 function Version(props: { label: string; version: string }) {

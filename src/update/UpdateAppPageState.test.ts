@@ -10,11 +10,11 @@ async function screen(options: { ready?: boolean; external?: string | null } = {
   platform.fileOpener.ready = options.ready ?? true;
   if (options.external !== undefined) platform.device.external = options.external;
   const closes: number[] = [];
-  const state = new UpdateAppPageState(t, () => {
+  const state = new UpdateAppPageState(t);
+  await state._setDirectory(() => {
     closes.push(1);
     state.closed();
   });
-  await state._setDirectory();
   const messages = vi.spyOn(t.dialogs, "message");
   const confirm = vi.spyOn(t.dialogs, "confirm").mockResolvedValue(true);
   return { ...made, state, closes, messages, confirm };

@@ -30,15 +30,14 @@ export class UpdateAppPageState {
   readonly installerReady = signal<boolean | null>(null);
   private running: AbortController | null = null;
   private open = true;
+  /** Takes the screen off the stack once the package is down; given when the screen opens. */
+  private close: () => void = () => {};
 
-  /** close takes the screen off the stack once the package is down. */
-  constructor(
-    private readonly t: Terminal,
-    private readonly close: () => void,
-  ) {}
+  constructor(private readonly t: Terminal) {}
 
-  /** Where the package goes, and whether it can be installed at all. */
-  async _setDirectory(): Promise<void> {
+  /** Where the package goes, and whether it can be installed at all; close ends the screen. */
+  async _setDirectory(close: () => void): Promise<void> {
+    this.close = close;
     const [dir, ready] = await Promise.all([
       this.t.platform.device.externalStorageDirectory(),
       this.t.platform.fileOpener.installerReady(),
