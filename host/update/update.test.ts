@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startPackageServer, type PackageServer } from "../../test/support/packageServer";
 import { installPackage, SIGNATURE_REFUSED } from "./installer";
-import { downloadPackage, type Progress } from "./packageDownload";
+import { downloadFailures, downloadPackage, type Progress } from "./packageDownload";
 import { readUpdateSettings } from "./updateSettings";
 
 let dir: string;
@@ -20,7 +20,8 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-const file = () => join(dir, "belto-pedidos.apk");
+/** In a folder not made yet, as the external storage is on a terminal's first update. */
+const file = () => join(dir, "external", "belto-pedidos.apk");
 
 async function download(
   url: string,
@@ -37,7 +38,7 @@ async function download(
       signed: options.signed ?? false,
     },
   );
-  return { outcome, progress, files: await readdir(dir) };
+  return { outcome, progress, files: await readdir(join(dir, "external")).catch(() => []) };
 }
 
 describe("the package download", () => {
@@ -62,14 +63,16 @@ describe("the package download", () => {
   });
 
   it.each([
-    { what: "a reply cut off half-way", options: { cutAt: 1_000_000 }, trusted: true, plain: false },
-    { what: "a certificate nobody vouches for", options: {}, trusted: false, plain: false },
-    { what: "a plain HTTP address", options: {}, trusted: true, plain: true },
-  ])("fails on $what and leaves no file", async ({ options, trusted, plain }) => {
+    { what: "a reply cut off half-way", options: { cutAt: 1_000_000 }, reason: downloadFailures.cutShort },
+    { what: "a certificate nobody vouches for", trusted: false, reason: downloadFailures.certificate },
+    { what: "a plain HTTP address", plain: true, reason: downloadFailures.notHttps },
+    { what: "an address the server does not have", path: "/other.zip", reason: downloadFailures.status(404) },
+  ])("fails on $what and leaves no file", async ({ options, trusted, plain, path, reason }) => {
     server = await startPackageServer(options);
-    const url = plain ? server.url.replace("https:", "http:") : server.url;
-    const { outcome, files } = await download(url, { trusted });
-    expect(outcome.ok).toBe(false);
+    let url = plain ? server.url.replace("https:", "http:") : server.url;
+    if (path) url = new URL(path, url).href;
+    const { outcome, files } = await download(url, { trusted: trusted ?? true });
+    expect(outcome).toEqual({ ok: false, reason });
     expect(files).toEqual([]);
   });
 
@@ -85,8 +88,8 @@ describe("the package download", () => {
       cancel.signal,
       { extraCa: server.caPem, signed: false },
     );
-    expect(await running).toEqual({ ok: false, reason: "download cancelled" });
-    expect(await readdir(dir)).toEqual([]);
+    expect(await running).toEqual({ ok: false, reason: downloadFailures.cancelled });
+    expect(await readdir(join(dir, "external"))).toEqual([]);
   });
 });
 

@@ -71,7 +71,7 @@ function AppConfigsScreen({ terminal, state }: { terminal: Terminal; state: AppC
         </button>
         <span class="settings-version">V:1.0.0+5</span>
       </TitleBar>
-      <div class="settings-body">
+      <div class="settings-body settings-form">
         <p class="settings-label">ID do dispositivo</p>
         <div class="settings-field-row">
           <label class="settings-field">

@@ -18,6 +18,8 @@ export interface PackageServerOptions {
   readonly noLength?: boolean;
   /** Serve a signature of other bytes at ".sig". */
   readonly badSignature?: boolean;
+  /** Stop once this many bytes went out, until release() is called. */
+  readonly holdAt?: number;
 }
 
 export interface PackageServer {
@@ -28,18 +30,25 @@ export interface PackageServer {
   readonly caPem: string;
   readonly caFile: string;
   readonly publicKeyPem: string;
+  /** Serves the following requests as these options say; the size stays the one given at start. */
+  behave(options: PackageServerOptions): void;
+  /** Lets a download held by holdAt go on. */
+  release(): void;
   close(): Promise<void>;
 }
 
 export async function startPackageServer(options: PackageServerOptions = {}): Promise<PackageServer> {
   const dir = await mkdtemp(join(tmpdir(), "qn-package-"));
   const certificate = await ensureCertificate(dir);
+  let current = options;
+  let held: (() => void) | null = null;
   const size = options.size ?? 2_000_000;
   const bytes = new Uint8Array(size).map((_, i) => (i * 7 + 3) & 255);
   const maker = generateKeyPairSync("ed25519");
-  const signature = sign(null, options.badSignature ? bytes.subarray(1) : bytes, maker.privateKey);
-  const chunk = options.chunk ?? 100_000;
   const server = createServer({ cert: certificate.cert, key: certificate.key }, (request, response) => {
+    const options = current;
+    const chunk = options.chunk ?? 100_000;
+    const signature = sign(null, options.badSignature ? bytes.subarray(1) : bytes, maker.privateKey);
     if (request.url?.endsWith(".apk.sig")) {
       response.writeHead(200, { "content-length": String(signature.byteLength) });
       response.end(signature);
@@ -54,20 +63,22 @@ export async function startPackageServer(options: PackageServerOptions = {}): Pr
       ...(options.noLength ? {} : { "content-length": String(size) }),
     });
     let sent = 0;
-    const next = () => {
-      if (response.destroyed) return;
-      if (options.cutAt !== undefined && sent >= options.cutAt) {
-        response.socket?.destroy();
-        return;
-      }
-      if (sent >= size) {
-        response.end();
-        return;
-      }
+    const sendChunk = () => {
       const part = bytes.subarray(sent, Math.min(size, sent + chunk));
       sent += part.byteLength;
       response.write(part);
       setTimeout(next, options.pauseMs ?? 0);
+    };
+    const next = () => {
+      if (response.destroyed) return;
+      if (options.cutAt !== undefined && sent >= options.cutAt) response.socket?.destroy();
+      else if (sent >= size) response.end();
+      else if (sent === options.holdAt)
+        held = () => {
+          held = null;
+          sendChunk();
+        };
+      else sendChunk();
     };
     next();
   });
@@ -79,6 +90,8 @@ export async function startPackageServer(options: PackageServerOptions = {}): Pr
     caPem: await readFile(certificate.caFile, "utf8"),
     caFile: certificate.caFile,
     publicKeyPem: maker.publicKey.export({ type: "spki", format: "pem" }).toString(),
+    behave: (next) => void (current = next),
+    release: () => held?.(),
     async close() {
       server.closeAllConnections();
       await new Promise((done) => server.close(done));

@@ -28,6 +28,9 @@ function decodeLine(text: string): DownloadLine | null {
     : null;
 }
 
+/** The host's answer broke off, or turned into something else: for the user, the transfer stopped. */
+const cutShort = "a transferência foi interrompida";
+
 export class HostUpdate implements PackageDownloader, FileOpener {
   constructor(private readonly api: HostApi) {}
 
@@ -62,14 +65,13 @@ export class HostUpdate implements PackageDownloader, FileOpener {
     let pending = "";
     for (;;) {
       const part = await attempt(() => reader.read());
-      if (!part.ok) return fail(signal.aborted ? "download cancelled" : `download cut short: ${part.reason}`);
-      if (part.value.done) return fail("download cut short");
+      if (!part.ok || part.value.done) return fail(signal.aborted ? "download cancelado" : cutShort);
       pending += decoder.decode(part.value.value, { stream: true });
       const lines = pending.split("\n");
       pending = lines.pop() ?? "";
       for (const text of lines) {
         const line = decodeLine(text);
-        if (line === null) return fail("malformed download answer");
+        if (line === null) return fail(cutShort);
         if ("done" in line) return ok(undefined);
         if ("failed" in line) return fail(line.failed);
         onProgress(line);
