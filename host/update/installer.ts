@@ -2,11 +2,9 @@
 import { spawn } from "node:child_process";
 import { verify, type KeyObject } from "node:crypto";
 import { readFile } from "node:fs/promises";
+import { signatureRefused } from "../../protocol/hostProtocol";
 import type { Outcome } from "./packageDownload";
 import type { UpdateSettings } from "./updateSettings";
-
-/** The page's text for this refusal (src/platform/media.ts), written again: the host imports no page code. */
-export const SIGNATURE_REFUSED = "package signature not valid";
 
 /** A signature file holds the 64 bytes of an Ed25519 signature, raw or in Base64. */
 function signatureBytes(content: Buffer): Buffer | null {
@@ -42,6 +40,6 @@ function startInstaller([program, ...args]: readonly string[], file: string): Pr
 export async function installPackage(file: string, settings: UpdateSettings): Promise<Outcome> {
   if (!settings.installer) return { ok: false, reason: "no installer is set up on this terminal" };
   if (settings.publicKey && !(await signatureValid(file, settings.publicKey)))
-    return { ok: false, reason: SIGNATURE_REFUSED };
+    return { ok: false, reason: signatureRefused };
   return startInstaller(settings.installer, file);
 }

@@ -5,7 +5,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startPackageServer, type PackageServer } from "../../test/support/packageServer";
-import { installPackage, SIGNATURE_REFUSED } from "./installer";
+import { signatureRefused } from "../../protocol/hostProtocol";
+import { installPackage } from "./installer";
 import { downloadFailures, downloadPackage, type Progress } from "./packageDownload";
 import { readUpdateSettings } from "./updateSettings";
 
@@ -133,7 +134,7 @@ describe("handing the package to the installer", () => {
       installer: command,
       publicKey: createPublicKey(server.publicKeyPem),
     });
-    expect(outcome).toEqual({ ok: false, reason: SIGNATURE_REFUSED });
+    expect(outcome).toEqual({ ok: false, reason: signatureRefused });
     await new Promise((r) => setTimeout(r, 100));
     expect(existsSync(record)).toBe(false);
   });

@@ -57,14 +57,16 @@ async function exchange(
   timeLimitMs: number | undefined,
 ): Promise<Result<ServerReply>> {
   const auth: [string, string] = ["authorization", authorization(t)];
+  const stop = new AbortController();
   const request: HttpRequest =
     body === undefined
-      ? { method: "GET", url, headers: [auth] }
+      ? { method: "GET", url, headers: [auth], signal: stop.signal }
       : {
           method: "POST",
           url,
           headers: [auth, ["content-type", "text/plain; charset=utf-8"]],
           body: new TextEncoder().encode(body),
+          signal: stop.signal,
         };
   // An adapter that throws is a bug, but it must not reach a screen either.
   const sent = attempt(() => t.platform.http.request(request)).then((outcome): Result<HttpReply> =>
@@ -72,7 +74,11 @@ async function exchange(
   );
   const reply =
     timeLimitMs === undefined ? await sent : await withTimeLimit(t.platform.clock, timeLimitMs, sent);
-  if (!reply.ok) return reply;
+  if (!reply.ok) {
+    // a request given up past its limit is stopped all the way to the server's socket
+    stop.abort();
+    return reply;
+  }
   const text = decodeReplyText(reply.value);
   return text.ok ? ok({ status: reply.value.status, text: text.value }) : text;
 }

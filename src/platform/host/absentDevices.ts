@@ -1,0 +1,20 @@
+/** The devices this terminal does not have yet: each operation fails as a value, saying so. */
+import type { BluetoothSerial } from "../bluetooth";
+import type { PrinterService } from "../printer";
+import { fail } from "../result";
+
+export const absentBluetooth: BluetoothSerial = {
+  connect: async () => fail("no Bluetooth link on this terminal"),
+};
+
+const noPrinter = async () => fail<void>("no receipt printer on this terminal");
+export const absentPrinter: PrinterService = {
+  bind: noPrinter,
+  initialize: noPrinter,
+  enterTransaction: noPrinter,
+  setFontSize: noPrinter,
+  setAlignment: noPrinter,
+  printText: noPrinter,
+  feedLines: noPrinter,
+  leaveTransaction: noPrinter,
+};
