@@ -1,7 +1,7 @@
 /** Hands a downloaded package to the installer command of the settings; the host never runs the package. */
 import { spawn } from "node:child_process";
 import { verify, type KeyObject } from "node:crypto";
-import { readFile } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
 import { signatureRefused } from "../../protocol/hostProtocol";
 import type { Outcome } from "./packageDownload";
 import type { UpdateSettings } from "./updateSettings";
@@ -39,6 +39,8 @@ function startInstaller([program, ...args]: readonly string[], file: string): Pr
 
 export async function installPackage(file: string, settings: UpdateSettings): Promise<Outcome> {
   if (!settings.installer) return { ok: false, reason: "no installer is set up on this terminal" };
+  const found = await stat(file).catch(() => null);
+  if (!found?.isFile()) return { ok: false, reason: "no downloaded package" };
   if (settings.publicKey && !(await signatureValid(file, settings.publicKey)))
     return { ok: false, reason: signatureRefused };
   return startInstaller(settings.installer, file);

@@ -15,7 +15,7 @@ export const keepPortQuestion =
 /** "Não" in red, "Sim" in green; any other way of closing it answers no. */
 export async function keepScalePort(t: Terminal): Promise<boolean> {
   const handle = t.dialogs.custom<boolean>((h) => (
-    <DialogBox title={keepPortQuestion} testId="confirm-dialog">
+    <DialogBox title={keepPortQuestion} testId="keep-port-dialog">
       <div class="dialog-buttons">
         <button type="button" class="answer-no" onClick={() => h.close(false)}>
           Não

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_SERIAL_PORT } from "../../src/platform/sim/simDevices";
 import { launchChromium } from "../support/chromium";
 import { startStack, type Stack } from "../support/stack";
+import { shootBothWays as shootPortraitToo } from "../support/touchChecks";
 
 /* The settings area clicked as the restaurant's manager does, against what `npm start` runs. */
 
@@ -47,27 +48,8 @@ const tapOutside = () =>
     .last()
     .click({ position: { x: 5, y: 5 } });
 
-/** Screenshots at the tablet's size and a phone's, upright; on the phone no control is under 44 px and no text under 12 px. */
 async function shootBothWays(name: string, testId: string) {
-  await page.screenshot({ path: join(shots, `${name}-1280x800.png`) });
-  await page.setViewportSize({ width: 360, height: 740 });
-  await page.screenshot({ path: join(shots, `${name}-360x740.png`) });
-  const faults = await visible(testId).evaluate((screen) => {
-    const found: string[] = [];
-    for (const control of screen.querySelectorAll<HTMLElement>("button, select, input, a, .switch")) {
-      const box = control.getBoundingClientRect();
-      if (box.width > 0 && (box.width < 44 || box.height < 44))
-        found.push(`small ${control.getAttribute("aria-label") ?? control.textContent}`);
-    }
-    for (const element of screen.querySelectorAll<HTMLElement>("*")) {
-      const own = [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent!.trim());
-      if (own && parseFloat(getComputedStyle(element).fontSize) < 12)
-        found.push(`tiny ${element.textContent}`);
-    }
-    return found;
-  });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  expect(faults, name).toEqual([]);
+  expect(await shootPortraitToo(page, shots, name, testId), name).toEqual([]);
 }
 
 async function longPress(caption: string) {
@@ -110,6 +92,12 @@ describe("the settings area", () => {
     await visible("app-configs").waitFor();
     await expect.poll(() => toggle("Somente autenticação biometrica?").count()).toBe(1);
     await page.screenshot({ path: join(shots, "03-device-settings-extended.png") });
+    // The Bluetooth scale's section, for this run only: the scale type is not saved.
+    await toggle("Bluetooth").click();
+    await visible("bluetooth-scale").waitFor();
+    expect(await visible("bluetooth-status").innerText()).toBe("false");
+    await shootBothWays("03-bluetooth-scale", "app-configs");
+    await toggle("Bluetooth").click();
     await back();
     await longPress("Observações");
     await page.waitForTimeout(200);

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "../support/chromium";
 import { startTestHost, type TestHost } from "../support/hostFixture";
 import { startPackageServer, type PackageServer } from "../support/packageServer";
+import { shootBothWays } from "../support/touchChecks";
 
 /*
  * The update screen on a terminal host whose settings name an installer and the maker's key, against
@@ -69,10 +70,7 @@ const packageFile = () => join(host.dataDir, "external", "belto-pedidos.apk");
 
 describe("updating the terminal", () => {
   it("downloads the package with its progress, closes, and hands it to the installer once confirmed", async () => {
-    await page.screenshot({ path: join(shots, "01-update-1280x800.png") });
-    await page.setViewportSize({ width: 360, height: 740 });
-    await page.screenshot({ path: join(shots, "01-update-360x740.png") });
-    await page.setViewportSize({ width: 1280, height: 800 });
+    expect(await shootBothWays(page, shots, "01-update", "update-app")).toEqual([]);
 
     packages.behave({ pauseMs: 30, holdAt: 1_000_000 });
     await button("Atualizar").click();
