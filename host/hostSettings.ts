@@ -1,5 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { dirname, resolve } from "node:path";
+import { readDeviceSettings, type DeviceSettings } from "./devices/deviceSettings";
 import { readUpdateSettings, type UpdateSettings } from "./update/updateSettings";
 
 export interface HostSettings {
@@ -7,6 +8,7 @@ export interface HostSettings {
   readonly page: Record<string, unknown>;
   /** PEM text of an extra certificate authority for HTTPS upstreams. */
   readonly extraCa?: string;
+  readonly devices: DeviceSettings;
   /** The installer command and the maker's key for the update; empty when not set up. */
   readonly update: UpdateSettings;
 }
@@ -26,22 +28,23 @@ export async function readHostSettings(settingsFile: string): Promise<HostSettin
     throw new Error(`settings file ${settingsFile}: ${(error as NodeJS.ErrnoException).code ?? "not JSON"}`);
   }
   if (!isObject(json)) throw new Error(`settings file ${settingsFile}: not a JSON object`);
-  const { host, ...page } = json;
-  if (host === undefined) return { page, update: {} };
+  const { host = {}, ...page } = json;
   if (!isObject(host)) throw new Error(`settings file ${settingsFile}: "host" is not an object`);
+  let devices: DeviceSettings;
   let update: UpdateSettings;
   try {
+    devices = readDeviceSettings(host);
     update = readUpdateSettings(host.update);
   } catch (error) {
     throw new Error(`settings file ${settingsFile}: ${(error as Error).message}`);
   }
   const caFile = host.extraCaFile;
-  if (caFile === undefined) return { page, update };
+  if (caFile === undefined) return { page, devices, update };
   if (typeof caFile !== "string")
     throw new Error(`settings file ${settingsFile}: "host.extraCaFile" is not text`);
   const caPath = resolve(dirname(settingsFile), caFile);
   try {
-    return { page, update, extraCa: await readFile(caPath, "utf8") };
+    return { page, devices, update, extraCa: await readFile(caPath, "utf8") };
   } catch (error) {
     throw new Error(`extra CA file ${caPath}: ${(error as NodeJS.ErrnoException).code ?? "unreadable"}`);
   }
