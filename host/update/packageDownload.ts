@@ -4,6 +4,7 @@ import { mkdir, rename, rm } from "node:fs/promises";
 import { dirname } from "node:path";
 import { Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
+import { tempPathFor } from "../pageFiles";
 import { openUpstream, type UpstreamOptions } from "../upstream";
 
 export type Outcome = { ok: true } | { ok: false; reason: string };
@@ -92,7 +93,7 @@ async function fetchInPlace(
   options: UpstreamOptions,
   limit?: number,
 ): Promise<Outcome> {
-  const part = `${file}.part`;
+  const part = tempPathFor(file);
   const fetched = await fetchToFile(url, part, onProgress, signal, options, limit);
   if (fetched.ok) await rename(part, file);
   else await rm(part, { force: true });

@@ -4,8 +4,7 @@ import { LocalFiles } from "../core/LocalFiles";
 import { configsContent } from "../core/configsFile";
 import type { Terminal } from "../core/terminal";
 import type { ImpList } from "../orderServer/records";
-import { ImpListBack } from "./ImpListBack";
-import { noList } from "./VinculaImpState";
+import { ImpListBack, noList } from "./ImpListBack";
 
 /** The status of the Bluetooth scale is read again this long after a connection test. */
 export const TEST_REDRAW_MS = 5000;

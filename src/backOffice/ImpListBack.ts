@@ -8,6 +8,9 @@ import type { Result } from "../platform/result";
 export const defaultListCreated =
   "Você não possui listas de impressão, para o correto funcionamento do aplicativo, foi criada uma lista padrão.";
 
+/** The selection of a dropdown until the lists arrive, and for good when the server has none. */
+export const noList: ImpList = Object.freeze({ COD_LISTA: "", DESCRICAO: "" });
+
 export const ImpListBack = {
   /** The print lists in reply order. */
   retornaImpList(t: Terminal): Promise<Result<ImpList[]>> {

@@ -10,10 +10,7 @@ import {
   type ImpCad,
   type ImpList,
 } from "../orderServer/records";
-import { ImpListBack } from "./ImpListBack";
-
-/** The selection until the lists arrive, and for good when the server has none. */
-export const noList: ImpList = Object.freeze({ COD_LISTA: "", DESCRICAO: "" });
+import { ImpListBack, noList } from "./ImpListBack";
 
 export class VinculaImpState {
   readonly lists = signal<readonly ImpList[]>([]);

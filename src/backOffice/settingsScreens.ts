@@ -9,13 +9,22 @@ import { vinculaImpRoute } from "./VinculaImp";
 
 export type Opener = ((t: Terminal) => Route) | null;
 
-export const settingsScreens = {
-  new_cate: null as Opener,
-  connect_prod: null as Opener,
-  imp_config: null as Opener,
-  VinculaImp: vinculaImpRoute as Opener,
-  ObsPre: null as Opener,
-  AppConfigsScreen: ((t) => appConfigsRoute(t, false)) as Opener,
+type SettingsScreen =
+  | "new_cate"
+  | "connect_prod"
+  | "imp_config"
+  | "VinculaImp"
+  | "ObsPre"
+  | "AppConfigsScreen"
+  | "AppConfigsScreenExtended";
+
+export const settingsScreens: Readonly<Record<SettingsScreen, Opener>> = {
+  new_cate: null,
+  connect_prod: null,
+  imp_config: null,
+  VinculaImp: vinculaImpRoute,
+  ObsPre: null,
+  AppConfigsScreen: (t) => appConfigsRoute(t, false),
   /** The same screen with the fingerprint-only switch, reached by a long press only. */
-  AppConfigsScreenExtended: ((t) => appConfigsRoute(t, true)) as Opener,
+  AppConfigsScreenExtended: (t) => appConfigsRoute(t, true),
 };

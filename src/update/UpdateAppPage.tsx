@@ -58,7 +58,12 @@ function UpdateAppPage({ terminal, state }: { terminal: Terminal; state: UpdateA
             {updateTexts.notSetUp}
           </p>
         ) : (
-          <button type="button" class="update-button" onClick={() => void state.startUpdate()}>
+          <button
+            type="button"
+            class="update-button"
+            disabled={state.installerReady.value === null}
+            onClick={() => void state.startUpdate()}
+          >
             Atualizar
           </button>
         )}

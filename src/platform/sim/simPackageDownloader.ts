@@ -5,7 +5,6 @@ import { fail, ok, type Result } from "../result";
 import type { MemoryFiles } from "./memoryFiles";
 
 interface Running {
-  readonly url: string;
   readonly path: string;
   readonly onProgress: (progress: DownloadProgress) => void;
   readonly finish: (result: Result<void>) => void;
@@ -21,7 +20,7 @@ export class SimPackageDownloader implements PackageDownloader {
   download(url: string, path: string, onProgress: (progress: DownloadProgress) => void, signal: AbortSignal) {
     this.started.push({ url, path });
     return new Promise<Result<void>>((resolve) => {
-      const running: Running = { url, path, onProgress, finish: resolve };
+      const running: Running = { path, onProgress, finish: resolve };
       this.running = running;
       signal.addEventListener("abort", () => {
         if (this.running !== running) return;
