@@ -104,6 +104,19 @@ describe("the settings area", () => {
     expect(await visible("config-options").count()).toBe(1);
   });
 
+  it("says that updating is not set up on a terminal whose host names no installer", async () => {
+    await tile("Config. geral").click();
+    await button("Atualizar Versão").click();
+    await page
+      .getByRole("status")
+      .filter({ hasText: "A atualização não está configurada neste terminal." })
+      .waitFor();
+    expect(await button("Atualizar").count()).toBe(0);
+    await page.screenshot({ path: join(shots, "03-update-not-set-up.png") });
+    await back();
+    await back();
+  });
+
   it("keeps the service charge switch in configs.json across a restart", async () => {
     await tile("Config. geral").click();
     await toggle("Taxa de acréscimo automática?  ").click();
