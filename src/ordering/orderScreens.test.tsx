@@ -68,7 +68,7 @@ describe("the add item screen as drawn", () => {
     { typing: false, selected: true, focused: "" },
     { typing: true, selected: false, focused: "free-note" },
   ])(
-    "shows a weight that did not come in selected, unless a note is being typed ($typing)",
+    "says it is weighing, then shows a weight that did not come in selected, unless a note is being typed ($typing)",
     async ({ typing, selected, focused }) => {
       const { terminal: t, platform } = makeTestTerminal();
       t.state.scaleActive.value = true;
@@ -76,7 +76,10 @@ describe("the add item screen as drawn", () => {
       mounted = mountTerminal(t);
       act(() => void t.screens.addProd(t));
       if (typing) mounted.root.querySelector<HTMLInputElement>("#free-note")!.focus();
+      const confirm = mounted.root.querySelector<HTMLButtonElement>(".add-prod-confirm")!;
+      expect([confirm.textContent, confirm.disabled]).toEqual(["Pesando...", true]);
       await act(() => platform.clock.advance(1000));
+      expect([confirm.textContent, confirm.disabled]).toEqual(["Confirmar", false]);
       const quantity = mounted.root.querySelector<HTMLInputElement>("[data-testid=quantity]")!;
       expect(quantity.value).toBe("1.000");
       expect(quantity.selectionStart === 0 && quantity.selectionEnd === 5).toBe(selected);
