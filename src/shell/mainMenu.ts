@@ -1,3 +1,4 @@
+/** The actions of the frame's menu, the same on every working screen and always enabled. */
 import { h } from "preact";
 import { DialogBox } from "../core/DialogBox";
 import { impFinalizarTexts } from "../orderServer/clients/PostImp";
@@ -5,8 +6,6 @@ import { kitchenPrint } from "../ordering/common/kitchenPrint";
 import { Progress } from "../ordering/common/Progress";
 import { Cmd_ScreenState } from "../ordering/comandaDetail/Cmd_ScreenState";
 import type { Terminal } from "../core/terminal";
-
-/** The actions of the frame's menu, the same on every working screen and always enabled. */
 
 /** "Início": leaves the comanda, asks for its kitchen print and starts afresh from the open comandas. */
 export function inicio(t: Terminal): void {
@@ -40,8 +39,7 @@ export async function impressao(t: Terminal): Promise<void> {
   if (printing.has(t)) return;
   printing.add(t);
   const progress = t.dialogs.custom(
-    () =>
-      h(DialogBox, { title: printingText, testId: "progress-dialog" }, h(Progress, { text: printingText })),
+    () => h(DialogBox, { title: printingText, testId: "progress-dialog" }, h(Progress, { text: undefined })),
     { modal: true },
   );
   try {

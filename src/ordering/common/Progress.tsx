@@ -7,11 +7,12 @@ export const progressTexts = {
   retry: "Tentar novamente",
 } as const;
 
-export function Progress({ text }: { text: string }) {
+/** A spinner, and what it waits for unless a dialog's title already says so. */
+export function Progress({ text }: { text?: string }) {
   return (
     <div class="progress" role="status" data-testid="progress">
       <span class="progress-spinner" aria-hidden="true" />
-      <span>{text}</span>
+      {text !== undefined && <span>{text}</span>}
     </div>
   );
 }
