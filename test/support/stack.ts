@@ -6,6 +6,7 @@ import { startTerminalHost } from "../../host/terminalHost";
 import { testPageDir } from "./testPage";
 import { startDemo } from "../../standin/demo";
 import type { ReplyEncoding } from "../../standin/replies";
+import type Database from "better-sqlite3";
 
 export interface StackOptions {
   /** The order server's reply encoding; the DataSnap form by default. */
@@ -14,6 +15,12 @@ export interface StackOptions {
   readonly unregistered?: boolean;
   /** Where the terminal looks for its order server before the configuration service tells it. */
   readonly initialServerAddress?: string;
+  /**
+   * Where the terminal reaches the order server, given where the server listens: a proxy in front of
+   * it. Both the configuration service and, unless initialServerAddress says otherwise, the terminal's
+   * initial address point there.
+   */
+  readonly serverAddressFor?: (orderServerAddress: string) => string;
   /** The page simulates its devices, as `npm start` asks; true unless told otherwise. */
   readonly simulateDevices?: boolean;
   /** The built page to serve; the tests' own build unless told otherwise. */
@@ -32,6 +39,8 @@ export interface Stack {
     readonly dataDir: string;
     /** Where kitchen tickets land, one text file each. */
     readonly spoolDir: string;
+    /** The demo database itself, for a test that needs the back office to hold something else. */
+    readonly database: Database.Database;
   };
   readonly configService: { readonly log: string[] };
   /** Every request to either stand-in, in arrival order, each line naming which one. */
@@ -58,9 +67,10 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const terminalData = join(root, "terminal");
   await mkdir(terminalData, { recursive: true });
   const deviceId = await ensureDeviceId(terminalData);
-  if (!options.unregistered) demo.registerTerminal(deviceId);
+  const serverAddress = options.serverAddressFor?.(demo.orderServer.address) ?? demo.orderServer.address;
+  if (!options.unregistered) demo.registerTerminal(deviceId, serverAddress);
   const settingsFile = join(root, "terminal-settings.json");
-  demo.writeTerminalSettings(settingsFile, options.initialServerAddress);
+  demo.writeTerminalSettings(settingsFile, options.initialServerAddress ?? serverAddress);
   const host = await startTerminalHost({
     settingsFile,
     dataDir: terminalData,
@@ -77,6 +87,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       password: orderServer.password,
       dataDir: orderServer.dataDir,
       spoolDir: orderServer.spoolDir,
+      database: orderServer.databases.get("T")!,
     },
     configService: { log: demo.configService.log },
     log,
