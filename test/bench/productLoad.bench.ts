@@ -3,14 +3,14 @@ import { fileURLToPath } from "node:url";
 import { bench } from "vitest";
 import { launchChromium } from "../support/chromium";
 import { productionScript } from "./pageBundle";
-import type { EncodingName } from "./productLoadPage";
+import { encodings, type EncodingName } from "./productLoadPage";
 
 const sizes = [
   [5_000, 30],
   [50_000, 10],
   [200_000, 5],
 ] as const;
-const encodingNames: EncodingName[] = ["DataSnap (charset ISO-8859-1)", "Latin-1 without charset", "UTF-8"];
+const encodingNames = Object.keys(encodings) as EncodingName[];
 
 interface Measured {
   readonly parse: number;

@@ -7,9 +7,10 @@ import { ok } from "../../src/platform/result";
 import { FakeClock } from "../../src/platform/sim/fakeClock";
 import { MemoryLog } from "../../src/platform/sim/memoryLog";
 
+/** The three forms the stand-in writes (its --encoding), so the bench reads what a terminal reads. */
 export const encodings = {
-  "DataSnap (charset ISO-8859-1)": "application/json; charset=ISO-8859-1",
-  "Latin-1 without charset": "application/json",
+  "DataSnap (ISO-8859-1, \\u escapes)": "text/html; charset=ISO-8859-1",
+  "Latin-1 bytes, no charset": "application/json",
   "UTF-8": "application/json; charset=utf-8",
 } as const;
 export type EncodingName = keyof typeof encodings;
@@ -33,11 +34,15 @@ function catalogueText(count: number): string {
   );
 }
 
-function bytesOf(text: string, encoding: EncodingName): Uint8Array {
-  if (encoding === "UTF-8") return new TextEncoder().encode(text);
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return bytes;
+/** The body's text and bytes: a DataSnap server writes every character outside ASCII as \uXXXX. */
+function bodyOf(text: string, encoding: EncodingName): { text: string; bytes: Uint8Array } {
+  if (encoding === "UTF-8") return { text, bytes: new TextEncoder().encode(text) };
+  const written = encoding.startsWith("DataSnap")
+    ? text.replace(/[^\x00-\x7f]/g, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, "0")}`)
+    : text;
+  const bytes = new Uint8Array(written.length);
+  for (let i = 0; i < written.length; i++) bytes[i] = written.charCodeAt(i);
+  return { text: written, bytes };
 }
 
 const median = (times: number[]) => times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
@@ -69,8 +74,8 @@ async function load(reply: HttpReply): Promise<number> {
  * taken in turns so that both see the same state of the page.
  */
 async function measure(count: number, encoding: EncodingName, rounds: number) {
-  const text = catalogueText(count);
-  const reply: HttpReply = { status: 200, contentType: encodings[encoding], body: bytesOf(text, encoding) };
+  const { text, bytes } = bodyOf(catalogueText(count), encoding);
+  const reply: HttpReply = { status: 200, contentType: encodings[encoding], body: bytes };
   const parse: number[] = [];
   const whole: number[] = [];
   for (let round = -2; round < rounds; round++) {

@@ -204,7 +204,7 @@ describe("products", () => {
   it("of a catalogue large enough to be read in stages load whole, Latin-1 letters included", async () => {
     const catalogue = Array.from({ length: 4_000 }, (_, i) => ({
       cod_prod: String(4_000 - i),
-      descricao: `Porção nº ${i} com açaí e ${"x".repeat(60)}`,
+      descricao: `Porção nº ${i} com açaí e ${"x".repeat(600)}`,
     }));
     server.enqueue({
       contentType: "application/json",
