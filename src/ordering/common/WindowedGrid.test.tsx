@@ -59,4 +59,20 @@ describe("the windowed grid", () => {
     recount(12);
     expect(tiles()).toEqual(Array.from({ length: 12 }, (_, i) => i));
   });
+
+  it("lays the tiles out in the columns its style asks for, on a screen held upright", () => {
+    const style = document.createElement("style");
+    style.textContent = ".windowed { --columns: 2; }";
+    document.head.append(style);
+    try {
+      const { box, tiles } = grid();
+      const rows = [...box.querySelectorAll<HTMLElement>(".windowed-row")];
+      expect(rows[0]!.style.gridTemplateColumns).toBe("repeat(2, 1fr)");
+      // 5 rows on display and 2 spare, two tiles each; the space is that of 10,000 rows.
+      expect(tiles()).toEqual(Array.from({ length: 14 }, (_, i) => i));
+      expect((box.firstElementChild as HTMLElement).style.height).toBe(`${10_000 * 10}vh`);
+    } finally {
+      style.remove();
+    }
+  });
 });
