@@ -1,10 +1,11 @@
+/** The composition root: picks the adapters, builds the terminal and mounts the page. */
 import { render } from "preact";
 import { App } from "./shell/App";
 import { createDialogs } from "./shell/DialogViews";
 import { decodeSettings, type TerminalSettings } from "./core/settings";
+import { PairingForm } from "./shell/PairingForm";
 import { SplashScreen } from "./shell/SplashScreen";
 import { startUp } from "./shell/startUp";
-import { initScreenRoute } from "./ordering/openComandas/InitScreen";
 import { screenRegistry } from "./screenRegistry";
 import { createTerminal } from "./shell/createTerminal";
 import type { Terminal } from "./core/terminal";
@@ -35,7 +36,12 @@ async function demoPanels(terminal: Terminal, hardware: SimHardware) {
 
 async function main() {
   const root = document.getElementById("app")!;
-  const { platform, hardware, settings, failure } = await bootFromHost();
+  const booted = await bootFromHost();
+  if ("pair" in booted) {
+    render(<PairingForm pair={booted.pair} onPaired={() => location.reload()} />, root);
+    return;
+  }
+  const { platform, hardware, settings, failure } = booted;
   const decoded = failure === undefined ? decodeSettings(settings) : fail<TerminalSettings>(failure);
   if (!decoded.ok) {
     platform.log.write(`boot: ${decoded.reason}`);
@@ -51,7 +57,7 @@ async function main() {
     root,
   );
   terminal.nav.push({ kind: "screen", back: "ignore", render: () => <SplashScreen /> });
-  await startUp(terminal, () => initScreenRoute(terminal));
+  await startUp(terminal, () => terminal.screens.firstScreen(terminal));
 }
 
 void main();

@@ -10,6 +10,7 @@ import { fingerprintPromptRoute } from "./staff/FingerprintPrompt";
 import { loginModuleRoute } from "./staff/LoginModule";
 
 export const screenRegistry: ScreenRegistry = {
+  firstScreen: (t) => t.nav.push(initScreenRoute(t)),
   initScreen: (t) => t.nav.replaceAll(initScreenRoute(t)),
   prodsScreen: (t) => t.nav.push(prodsScreenRoute(t)),
   addProd: (t) => t.nav.push(addProdRoute(t)),

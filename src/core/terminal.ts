@@ -24,8 +24,6 @@ export interface Terminal {
   /** Prods_ScreenState.catSelected. */
   readonly prodsScreen: ProdsShared;
   readonly caches: ReferenceCaches;
-  /** HostConfig.auth: computed at first use, then kept for the run. */
-  readonly hostConfig: { auth: string | null };
   readonly nav: Navigator;
   readonly dialogs: Dialogs;
   /** The scale links, the bill printer and the fingerprint reader. */
@@ -56,6 +54,8 @@ export interface AuthorizationTarget {
  * factories.
  */
 export interface ScreenRegistry {
+  /** The first screen of the run, the open comandas, pushed over the start-up screen. */
+  readonly firstScreen: (t: Terminal) => RouteHandle<unknown>;
   /** A fresh open comandas screen in place of the whole stack. */
   readonly initScreen: (t: Terminal) => RouteHandle<unknown>;
   /** The catalogue of the comanda being served. */

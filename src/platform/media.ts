@@ -1,3 +1,4 @@
+/** The image picker, the package opener and the clipboard. */
 import type { Result } from "./result";
 
 export interface PickedImage {

@@ -1,3 +1,4 @@
+/** Everything the terminal reaches of the outside world, in one record. */
 import type { BluetoothSerial } from "./bluetooth";
 import type { Clock } from "./clock";
 import type { DeviceInfo } from "./device";

@@ -34,7 +34,6 @@ export function createTerminal(
     addProd: new AddProdShared(),
     prodsScreen: new ProdsShared(),
     caches,
-    hostConfig: { auth: null },
     nav,
     dialogs,
     devices: {
@@ -53,7 +52,7 @@ export function createTerminal(
         clock,
         log,
         message,
-        employees: () => caches.funcsList,
+        employees: () => caches.funcsList.value,
         fingerprintCode: state.fingerprintCode,
         fingerprintPassword: state.fingerprintPassword,
       }),

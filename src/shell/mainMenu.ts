@@ -1,3 +1,4 @@
+/** The actions of the frame's menu. */
 import { impFinalizarTexts, PostImp } from "../orderServer/clients/PostImp";
 import { Cmd_ScreenState } from "../ordering/comandaDetail/Cmd_ScreenState";
 import type { Terminal } from "../core/terminal";
@@ -11,7 +12,7 @@ export function inicio(t: Terminal): void {
   state.productCodeMode.value = false;
   state.tableEntryMode.value = false;
   state.peopleEntryMode.value = false;
-  t.caches.showProducts(t.caches.prods);
+  t.caches.prodsShow.value = t.caches.prods.value;
   t.local.prodController.value = "";
   state.currentTable.value = 0;
   // Not awaited: the waiter is back on the open comandas at once, whatever the server answers.

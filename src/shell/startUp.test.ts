@@ -5,8 +5,12 @@ import { SIM_SCALE_ADDRESS, SIM_SERIAL_PORT } from "../platform/sim/simDevices";
 import { mountTerminal } from "../../test/support/dialogs";
 import { nodeHttpClient } from "../../test/support/nodeHttp";
 import { startRecordingServer, type Answer, type RecordingServer } from "../../test/support/recordingServer";
-import { deviceConfigurationAt, makeTestTerminal } from "../../test/support/terminal";
-import type { Route } from "../core/navigation";
+import {
+  deviceConfigurationAt,
+  makeTestTerminal,
+  testAccounts,
+  testSettings,
+} from "../../test/support/terminal";
 import { startUp } from "./startUp";
 
 const category = (name: string) =>
@@ -68,13 +72,13 @@ async function launch(options: Launch = {}) {
   else service.on("/users/login", { body: '{"token":"t"}' });
   const configuration = options.configuration?.(configured.address) ?? [];
   service.on("/getdadosjson/", { body: JSON.stringify(configuration) });
-  const gated = gatedLogin(nodeHttpClient());
+  const deviceConfiguration = deviceConfigurationAt(options.login === null ? "127.0.0.1:1" : service.address);
+  const http = nodeHttpClient(testAccounts({ ...testSettings, deviceConfiguration }));
+  const gated = gatedLogin(http);
   const made = makeTestTerminal({
     serverAddress: initial.address,
-    http: options.holdLogin ? gated.client : nodeHttpClient(),
-    settings: {
-      deviceConfiguration: deviceConfigurationAt(options.login === null ? "127.0.0.1:1" : service.address),
-    },
+    http: options.holdLogin ? gated.client : http,
+    settings: { deviceConfiguration },
   });
   const { terminal, platform } = made;
   platform.permissions.answer = options.permissions ?? "granted";
@@ -82,9 +86,9 @@ async function launch(options: Launch = {}) {
     platform.files.contents.set(`/sim/documents/${name}.json`, text);
   view = mountTerminal(terminal);
   const openings: number[] = [];
-  const firstScreen = (): Route => {
+  const firstScreen = () => {
     openings.push(platform.clock.now().getTime());
-    return { kind: "screen", render: () => null };
+    terminal.nav.push({ kind: "screen", render: () => null });
   };
   const started = platform.clock.now().getTime();
   const done = startUp(terminal, firstScreen);
@@ -137,7 +141,7 @@ describe("start-up", () => {
     expect(endpointsAsked(configured)).toEqual([...firstBatch].sort());
     expect(configured.requests.every((r) => r.target.includes("/LOJA1"))).toBe(true);
     await vi.waitFor(() =>
-      expect(terminal.caches.cats.map((c) => c.DESCRICAO)).toEqual(["DO SERVIDOR CONFIGURADO"]),
+      expect(terminal.caches.cats.value.map((c) => c.DESCRICAO)).toEqual(["DO SERVIDOR CONFIGURADO"]),
     );
   });
 

@@ -1,3 +1,4 @@
+/** The start-up sequence, from launch to the first screen. */
 import type { Signal } from "@preact/signals";
 import { GetCat } from "../orderServer/clients/GetCat";
 import { GetConfigs } from "../orderServer/clients/GetConfigs";
@@ -8,7 +9,6 @@ import type { Permission } from "../platform/permissions";
 import { GetEnroll } from "../staff/GetEnroll";
 import { ConfigDp } from "../orderServer/clients/ConfigDp";
 import { LocalFiles } from "../core/LocalFiles";
-import type { Route } from "../core/navigation";
 import type { Terminal } from "../core/terminal";
 
 /** The login and the device configuration must both have answered by then. */
@@ -74,12 +74,12 @@ async function connectScale(t: Terminal): Promise<void> {
  * from the configured server and the scale connected, since a terminal left on the initial address
  * would work against the wrong server for the whole run.
  */
-export async function startUp(t: Terminal, firstScreen: () => Route): Promise<void> {
+export async function startUp(t: Terminal, firstScreen: () => void): Promise<void> {
   let opened = false;
   const openFirstScreen = () => {
     if (opened) return;
     opened = true;
-    t.nav.push(firstScreen());
+    firstScreen();
   };
 
   void requestPermissions(t);

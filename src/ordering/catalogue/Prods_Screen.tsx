@@ -1,3 +1,4 @@
+/** The product catalogue's view and its route factory. */
 import { List, Package, PlusCircle } from "lucide-preact";
 import { useEffect } from "preact/hooks";
 import { isOnDisplay, type StateRoute } from "../../core/stateRoute";

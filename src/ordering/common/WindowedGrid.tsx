@@ -1,3 +1,4 @@
+/** A grid that draws only the rows on display, for long product lists. */
 import type { ComponentChild } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { ScreenSize } from "../../core/screenSize";

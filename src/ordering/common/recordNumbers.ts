@@ -1,3 +1,4 @@
+/** Numbers read from record texts, and sort keys built on them. */
 import { parseDecimal, parseWholeNumber } from "../../core/numberForms";
 
 /** A whole number read from a record field or typed text; what is not a whole number counts as 0. */

@@ -1,3 +1,4 @@
+/** The numeric keypad's view. */
 import { useMemo } from "preact/hooks";
 import type { Terminal } from "../../core/terminal";
 import { keypadRows, KeyboardState, type KeypadKey } from "./KeyboardState";

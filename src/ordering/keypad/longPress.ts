@@ -1,3 +1,4 @@
+/** Tells a tap from a long press, timed on the platform clock. */
 import { useRef } from "preact/hooks";
 import type { Clock } from "../../platform/clock";
 

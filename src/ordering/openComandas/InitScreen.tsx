@@ -1,3 +1,4 @@
+/** The open comandas screen's view and its route factory. */
 import { useEffect } from "preact/hooks";
 import { isOnDisplay, type StateRoute } from "../../core/stateRoute";
 import type { Terminal } from "../../core/terminal";

@@ -1,3 +1,4 @@
+/** The product search screen's view and its route factory. */
 import { ArrowLeft, ChevronRight, Search } from "lucide-preact";
 import type { RouteHandle } from "../../core/navigation";
 import { twoDecimals } from "../../core/numberForms";

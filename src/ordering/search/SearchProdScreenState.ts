@@ -1,4 +1,5 @@
-import { computed, signal, type ReadonlySignal } from "@preact/signals";
+/** `SearchProdScreenState`: filters the products by description or code. */
+import { signal, type ReadonlySignal } from "@preact/signals";
 import type { Terminal } from "../../core/terminal";
 import type { Prods } from "../../orderServer/records";
 
@@ -12,10 +13,7 @@ export class SearchProdScreenState {
     /** Closes the screen with the chosen product, or with nothing. */
     private readonly close: (chosen?: Prods) => void,
   ) {
-    this.products = computed(() => {
-      void t.caches.prodsShowNot.value;
-      return t.caches.prodsShow.slice();
-    });
+    this.products = t.caches.prodsShow;
   }
 
   /**
@@ -25,10 +23,8 @@ export class SearchProdScreenState {
   search(text: string): void {
     this.query.value = text;
     const wanted = text.toLowerCase();
-    this.t.caches.showProducts(
-      this.t.caches.prods.filter((product) =>
-        (product.descricao.toLowerCase() + product.cod_prod).includes(wanted),
-      ),
+    this.t.caches.prodsShow.value = this.t.caches.prods.value.filter((product) =>
+      (product.descricao.toLowerCase() + product.cod_prod).includes(wanted),
     );
   }
 

@@ -1,3 +1,4 @@
+/** A simulated image picker, package opener and clipboard. */
 import type { Clipboard, FileOpener, ImagePicker, PickedImage } from "../media";
 import { ok } from "../result";
 
