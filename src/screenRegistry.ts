@@ -1,4 +1,7 @@
 /** The terminal's screen registry: the one module that puts the views' routes on the navigation stack. */
+import { keepScalePort } from "./backOffice/AppConfigsScreen";
+import { configOptionsRoute } from "./backOffice/ConfigOptions";
+import { subdeptRoute } from "./backOffice/subdept";
 import type { ScreenRegistry } from "./core/terminal";
 import { addProdRoute } from "./ordering/addItem/AddProd_Screen";
 import { prodsScreenRoute } from "./ordering/catalogue/Prods_Screen";
@@ -8,6 +11,7 @@ import { searchProdRoute } from "./ordering/search/SearchProdScreen";
 import { authorizationRoute } from "./staff/AuthorizationDialog";
 import { fingerprintPromptRoute } from "./staff/FingerprintPrompt";
 import { loginModuleRoute } from "./staff/LoginModule";
+import { updateAppRoute } from "./update/UpdateAppPage";
 
 export const screenRegistry: ScreenRegistry = {
   firstScreen: (t) => t.nav.push(initScreenRoute(t)),
@@ -19,4 +23,8 @@ export const screenRegistry: ScreenRegistry = {
   indFunc: async (t) => (await t.nav.push<string>(loginModuleRoute(t)).closed) ?? "",
   authorization: (t, target, position) => t.nav.push(authorizationRoute(t, target, position)),
   fingerprintPrompt: (t) => t.nav.push<void>(fingerprintPromptRoute()),
+  configOptions: (t) => t.nav.push(configOptionsRoute(t)),
+  subdept: (t, department) => t.nav.push(subdeptRoute(t, department)),
+  updateApp: (t) => t.nav.push(updateAppRoute(t)),
+  keepScalePort,
 };

@@ -5,7 +5,7 @@ import type { ImpD2mini } from "../devices/printer/ImpD2mini";
 import type { BlueBall } from "../devices/scale/BlueBall";
 import type { SerialNativeBall } from "../devices/scale/SerialNativeBall";
 import type { ReferenceCaches } from "../orderServer/caches";
-import type { CmdProds, Prods } from "../orderServer/records";
+import type { CmdProds, DpListImp, Prods } from "../orderServer/records";
 import type { Platform } from "../platform/platform";
 import type { Dialogs } from "./dialogs";
 import type { Navigator, RouteHandle } from "./navigation";
@@ -76,4 +76,12 @@ export interface ScreenRegistry {
   ) => RouteHandle<unknown>;
   /** The prompt shown while the fingerprint reader waits for a finger. */
   readonly fingerprintPrompt: (t: Terminal) => FingerPrompt;
+  /** The settings menu, over the current screen. */
+  readonly configOptions: (t: Terminal) => RouteHandle<unknown>;
+  /** The routing of one department to the chosen printer; the handle settles when it closes. */
+  readonly subdept: (t: Terminal, department: DpListImp) => RouteHandle<unknown>;
+  /** The update screen. */
+  readonly updateApp: (t: Terminal) => RouteHandle<unknown>;
+  /** Whether to keep the serial port that has just connected as the scale's: true for "Sim". */
+  readonly keepScalePort: (t: Terminal) => Promise<boolean>;
 }

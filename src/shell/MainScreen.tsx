@@ -1,6 +1,6 @@
 /** The frame of the working screens: logo and menu above, who serves below. */
 import type { ComponentChildren } from "preact";
-import { consumidos, funcionario, impressao, inicio } from "./mainMenu";
+import { consumidos, ferramentas, funcionario, impressao, inicio } from "./mainMenu";
 import type { Terminal } from "../core/terminal";
 import "./mainScreen.css";
 
@@ -9,7 +9,7 @@ const menu: readonly { caption: string; picture: string; action: (t: Terminal) =
   { caption: "Funcionário", picture: "user", action: funcionario },
   { caption: "Consumidos", picture: "consumidos", action: consumidos },
   { caption: "Impressão", picture: "imp", action: impressao },
-  { caption: "Ferramentas", picture: "config", action: () => undefined },
+  { caption: "Ferramentas", picture: "config", action: ferramentas },
 ];
 
 /** The frame of the working screens: logo and menu above, the screen's content, who serves below. */

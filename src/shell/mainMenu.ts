@@ -59,3 +59,8 @@ export function consumidos(t: Terminal): void {
   if (top && "state" in top && top.state instanceof Cmd_ScreenState) void top.state.reload();
   else t.screens.cmdScreen(t);
 }
+
+/** The settings menu over the current screen, with no question asked. */
+export function ferramentas(t: Terminal): void {
+  t.screens.configOptions(t);
+}

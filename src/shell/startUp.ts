@@ -8,6 +8,7 @@ import { parseJsonObject } from "../orderServer/wire/request";
 import type { Permission } from "../platform/permissions";
 import { GetEnroll } from "../staff/GetEnroll";
 import { ConfigDp } from "../orderServer/clients/ConfigDp";
+import { FLAGS } from "../core/configsFile";
 import { LocalFiles } from "../core/LocalFiles";
 import type { Terminal } from "../core/terminal";
 
@@ -21,13 +22,6 @@ const PERMISSIONS: readonly Permission[] = ["bluetoothScan", "bluetoothConnect",
 async function requestPermissions(t: Terminal): Promise<void> {
   for (const permission of PERMISSIONS) await t.platform.permissions.request(permission);
 }
-
-const FLAGS = [
-  { key: "taxa", kind: "boolean", flag: "autoServiceCharge" },
-  { key: "vendedorSempre", kind: "boolean", flag: "alwaysIdentifySeller" },
-  { key: "lista", kind: "string", flag: "printListCode" },
-  { key: "sBio", kind: "boolean", flag: "biometricOnly" },
-] as const;
 
 /** The device flags from "configs", in order, until the first key that is missing or of another type. */
 async function restoreFlags(t: Terminal): Promise<void> {

@@ -5,7 +5,7 @@ import { isOnDisplay, type StateRoute } from "../../core/stateRoute";
 import type { Terminal } from "../../core/terminal";
 import type { Prods } from "../../orderServer/records";
 import { KeypadFrame } from "../keypad/KeypadFrame";
-import { useLongPress } from "../keypad/longPress";
+import { useLongPress } from "../../core/longPress";
 import { Prods_ScreenState, type CategoryTile } from "./Prods_ScreenState";
 import { itemsComandaAndTable, StatusLine } from "../common/StatusLine";
 import { WindowedGrid } from "../common/WindowedGrid";

@@ -2,7 +2,7 @@
 import { useMemo } from "preact/hooks";
 import type { Terminal } from "../../core/terminal";
 import { keypadRows, KeyboardState, type KeypadKey } from "./KeyboardState";
-import { useLongPress } from "./longPress";
+import { useLongPress } from "../../core/longPress";
 import "../common/ordering.css";
 
 /** The numeric keypad each screen shows at its right-hand side. */
