@@ -22,7 +22,7 @@ const fixture = `
     .clipper { height: 100px; overflow: hidden; }
     .far { margin-top: 200px; }
   </style>
-  <button>ok</button>
+  <div data-testid="sound"><button>ok</button></div>
   <button style="width: 30px">slim</button>
   <p style="font-size: 10px">tiny</p>
   <div style="width: 60px; white-space: nowrap; overflow: hidden">a text much wider than its box</div>
@@ -48,6 +48,7 @@ describe("the layout checks", () => {
         'out of reach: button "past the edge"',
       ].sort(),
     );
+    expect(await layoutProblems(page, "sound")).toEqual([]);
     await page.close();
   });
 });
