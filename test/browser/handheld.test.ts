@@ -167,3 +167,23 @@ describe("the waiter's evening on a handheld and a tablet", () => {
     90_000,
   );
 });
+
+describe("a failed load on a handheld and a tablet", () => {
+  let unreachable: Stack;
+  beforeAll(async () => {
+    // The configuration service does not know the device, and its own server address answers nothing.
+    unreachable = await startStack({ unregistered: true, initialServerAddress: "127.0.0.1:9" });
+  }, 60_000);
+  afterAll(() => unreachable?.close());
+
+  it.each(sizes)("says so and offers to try again at $width×$height", async ({ width, height }) => {
+    const folder = join("test-output", "handheld", `${width}x${height}`);
+    await mkdir(folder, { recursive: true });
+    const page = await browser.newPage({ viewport: { width, height }, hasTouch: true });
+    const { testId, check } = handheld(page, folder);
+    await page.goto(unreachable.url);
+    await testId("load-failed").waitFor({ timeout: 20_000 });
+    await check("17-load-failed");
+    await page.close();
+  });
+});

@@ -25,6 +25,10 @@ const fixture = `
   <div data-testid="sound"><button>ok</button></div>
   <button style="width: 30px">slim</button>
   <p style="font-size: 10px">tiny</p>
+  <div style="display: flex; flex-direction: column; height: 74px">
+    <span style="height: 30px">squeezing</span>
+    <button style="width: 60px; min-height: 44px; font-size: 20px">two lines</button>
+  </div>
   <div style="width: 60px; white-space: nowrap; overflow: hidden">a text much wider than its box</div>
   <input style="width: 80px; height: 48px; font-size: 16px" placeholder="a hint far too long for it">
   <input style="width: 300px; height: 48px; font-size: 16px" placeholder="a hint that fits">
@@ -43,6 +47,7 @@ describe("the layout checks", () => {
         'small target 30×48: button "slim"',
         'small text 10px: p "tiny"',
         'cut text: div "a text much wider than its box"',
+        'cut text: button "two lines"',
         'cut hint: input "a hint far too long for it"',
         'out of reach: button "clipped away"',
         'out of reach: button "past the edge"',

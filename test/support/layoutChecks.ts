@@ -103,7 +103,9 @@ export function layoutProblems(page: Page, testId?: string): Promise<string[]> {
         }
       }
       for (const box of textBoxes) {
-        if (box.scrollWidth > box.clientWidth + slack) problems.push(`cut text: ${name(box)}`);
+        // A button squeezed lower than its caption spills or hides its last line.
+        const tooLow = box.matches("button") && box.scrollHeight > box.clientHeight + slack;
+        if (box.scrollWidth > box.clientWidth + slack || tooLow) problems.push(`cut text: ${name(box)}`);
       }
       return problems;
     },
