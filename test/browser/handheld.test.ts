@@ -180,10 +180,20 @@ describe("a failed load on a handheld and a tablet", () => {
     const folder = join("test-output", "handheld", `${width}x${height}`);
     await mkdir(folder, { recursive: true });
     const page = await browser.newPage({ viewport: { width, height }, hasTouch: true });
-    const { testId, check } = handheld(page, folder);
+    const { testId, key, menu, check } = handheld(page, folder);
     await page.goto(unreachable.url);
     await testId("load-failed").waitFor({ timeout: 20_000 });
-    await check("17-load-failed");
+    await check("17-open-comandas-failed");
+    // The catalogue the start-up could not fill, and the lines of the comanda.
+    await key("7").tap();
+    await key("Enter").tap();
+    await testId("status-line").waitFor();
+    await testId("load-failed").waitFor({ timeout: 20_000 });
+    await check("18-catalogue-failed");
+    await menu("Consumidos");
+    await testId("cmd-screen").waitFor();
+    await testId("load-failed").waitFor({ timeout: 20_000 });
+    await check("19-consumidos-failed");
     await page.close();
   });
 });
