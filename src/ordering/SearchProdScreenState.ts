@@ -2,6 +2,18 @@ import { computed, signal, type ReadonlySignal } from "@preact/signals";
 import type { Terminal } from "../core/terminal";
 import type { Prods } from "../orderServer/records";
 
+/**
+ * Displays the products, among all of them, whose description and code contain the text. Unicode
+ * lower case keeps accents, so "cafe" does not find "Café"; description and code are joined without
+ * a separator.
+ */
+export function showMatching(t: Terminal, text: string): void {
+  const wanted = text.toLowerCase();
+  t.caches.showProducts(
+    t.caches.prods.filter((product) => (product.descricao.toLowerCase() + product.cod_prod).includes(wanted)),
+  );
+}
+
 /** `SearchProdScreen`: narrows the displayed products by any part of description or code. */
 export class SearchProdScreenState {
   readonly query = signal("");
@@ -18,18 +30,10 @@ export class SearchProdScreenState {
     });
   }
 
-  /**
-   * Every change of the text filters all products again. Unicode lower case keeps accents, so "cafe"
-   * does not find "Café"; description and code are joined without a separator.
-   */
+  /** Every change of the text filters all products again. */
   search(text: string): void {
     this.query.value = text;
-    const wanted = text.toLowerCase();
-    this.t.caches.showProducts(
-      this.t.caches.prods.filter((product) =>
-        (product.descricao.toLowerCase() + product.cod_prod).includes(wanted),
-      ),
-    );
+    showMatching(this.t, text);
   }
 
   choose(product: Prods): void {

@@ -1,0 +1,80 @@
+/** `AltCate`, the category change screen: name, order, picture and active flag of one category. */
+import { h } from "preact";
+import type { RouteHandle } from "../core/navigation";
+import type { StateRoute } from "../core/stateRoute";
+import type { Terminal } from "../core/terminal";
+import type { Categorias } from "../orderServer/records";
+import { AltCateState } from "./AltCateState";
+import { SettingsTitleBar } from "./SettingsTitleBar";
+
+export function openAltCate(t: Terminal, category: Categorias): RouteHandle<unknown> {
+  const state = new AltCateState(
+    t,
+    category,
+    () => handle.open.peek(),
+    () => handle.close(),
+  );
+  const route: StateRoute<AltCateState> = { kind: "screen", state, render: () => h(AltCate, { t, state }) };
+  const handle = t.nav.push(route);
+  return handle;
+}
+
+export function AltCate({ t, state }: { t: Terminal; state: AltCateState }) {
+  return (
+    <div class="settings-screen" data-testid="alt-cate">
+      <SettingsTitleBar nav={t.nav} title="Alterar categoria" />
+      <div class="settings-body">
+        <p class="settings-label">
+          {"Nome atual: "}
+          <span class="current-name">{state.category.DESCRICAO}</span>
+        </p>
+        <input
+          class="settings-input wide"
+          type="text"
+          autoComplete="off"
+          placeholder="Insira o novo nome da categoria..."
+          aria-label="Insira o novo nome da categoria..."
+          value={state.name.value}
+          onInput={(event) => (state.name.value = event.currentTarget.value)}
+        />
+        <input
+          class="settings-input narrow"
+          type="text"
+          inputMode="numeric"
+          autoComplete="off"
+          placeholder="Ordem da categoria..."
+          aria-label="Ordem da categoria..."
+          value={state.order.value}
+          onInput={(event) => (state.order.value = event.currentTarget.value)}
+        />
+        <button
+          type="button"
+          class="picture-button"
+          aria-label="Imagem da categoria"
+          onClick={() => void state.getAlterImage()}
+        >
+          <img class="picture-change" src={state.shownPicture.value} alt="" draggable={false} />
+        </button>
+        <p class="settings-hint">Clique na imagem para altera-lá</p>
+        <label class="switch-row">
+          <span>Categoria ativa:</span>
+          <input
+            type="checkbox"
+            role="switch"
+            class="settings-switch"
+            checked={state.active.value}
+            onChange={(event) => (state.active.value = event.currentTarget.checked)}
+          />
+        </label>
+        <div class="settings-buttons">
+          <button type="button" class="settings-button cancel" onClick={() => state.cancelar()}>
+            Cancelar
+          </button>
+          <button type="button" class="settings-button" onClick={() => void state.alteraCat()}>
+            Alterar
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+/** `ObsPre`'s state: the departments, each the door to its observations. */
+import { signal } from "@preact/signals";
+import type { RouteHandle } from "../core/navigation";
+import type { Terminal } from "../core/terminal";
+import { getList } from "../orderServer/listRequest";
+import { DepartReader, type Depart } from "../orderServer/records";
+
+export interface ObsPreOpeners {
+  readonly obsPreDepat: (t: Terminal, department: Depart) => RouteHandle<unknown>;
+}
+
+export class ObsPreState {
+  /** In the order received; a failed request leaves it empty. */
+  readonly departments = signal<readonly Depart[]>([]);
+
+  constructor(
+    private readonly t: Terminal,
+    private readonly isOpen: () => boolean,
+    private readonly openers: ObsPreOpeners,
+  ) {}
+
+  async load(): Promise<void> {
+    const list = await getList(this.t, "func_GetDepartamentos", "", DepartReader);
+    if (list.ok && this.isOpen()) this.departments.value = list.value;
+  }
+
+  openDepartment(department: Depart): void {
+    this.openers.obsPreDepat(this.t, department);
+  }
+}

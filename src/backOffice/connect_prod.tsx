@@ -1,0 +1,118 @@
+/** `connect_prod`, the product-to-category association screen. */
+import { MinusCircle, Search } from "lucide-preact";
+import { h } from "preact";
+import type { RouteHandle } from "../core/navigation";
+import { twoDecimals } from "../core/numberForms";
+import type { StateRoute } from "../core/stateRoute";
+import type { Terminal } from "../core/terminal";
+import type { Prods } from "../orderServer/records";
+import { decimalIn } from "../ordering/recordNumbers";
+import { WindowedGrid } from "../ordering/WindowedGrid";
+import { connect_prodState } from "./connect_prodState";
+import { noPictureAsset } from "./pickedPicture";
+import { SettingsTitleBar } from "./SettingsTitleBar";
+
+export function openConnect_prod(t: Terminal): RouteHandle<unknown> {
+  const state = new connect_prodState(t, () => handle.open.peek());
+  const route: StateRoute<connect_prodState> = {
+    kind: "screen",
+    state,
+    render: () => h(connect_prod, { t, state }),
+  };
+  const handle = t.nav.push(route);
+  return handle;
+}
+
+export function connect_prod({ t, state }: { t: Terminal; state: connect_prodState }) {
+  const selected = state.selection.value.length;
+  const choice = state.choice.value;
+  const products = state.products.value;
+  return (
+    <div class="settings-screen" data-testid="connect-prod">
+      <SettingsTitleBar nav={t.nav} title="Conecta produtos">
+        {selected > 0 && (
+          <span class="selected-count" data-testid="selected-count">{`Selecionados     ${selected} `}</span>
+        )}
+      </SettingsTitleBar>
+      <div class="association-strip" data-testid="association-strip">
+        <button
+          type="button"
+          class={`association-tile ${choice?.kind === "removal" ? "chosen" : ""}`}
+          data-testid="removal-tile"
+          onClick={() => state.choose({ kind: "removal" })}
+        >
+          <span class="association-box">
+            <MinusCircle class="removal-icon" color="#e53935" aria-hidden="true" />
+          </span>
+          <span class="association-caption">Remover associação</span>
+        </button>
+        {state.categories.value.map(({ category, picture }) => (
+          <button
+            key={category.COD_CATEGORIA}
+            type="button"
+            class={`association-tile ${
+              choice?.kind === "category" && choice.code === category.COD_CATEGORIA ? "chosen" : ""
+            }`}
+            data-testid="association-tile"
+            onClick={() => state.choose({ kind: "category", code: category.COD_CATEGORIA })}
+          >
+            <span class="association-box">
+              <img src={picture ?? noPictureAsset} alt="" draggable={false} />
+            </span>
+            <span class="association-caption">{`${category.COD_CATEGORIA}-${category.DESCRICAO}`}</span>
+          </button>
+        ))}
+      </div>
+      <div class="association-search">
+        <input
+          class="settings-input search"
+          type="text"
+          autoComplete="off"
+          placeholder="Pesquisar produtos..."
+          aria-label="Pesquisar produtos..."
+          value={state.query.value}
+          onInput={(event) => state.search(event.currentTarget.value)}
+        />
+        <Search size={47} aria-hidden="true" />
+      </div>
+      {products.length === 0 ? (
+        <div class="settings-progress" role="progressbar" aria-label="Carregando" />
+      ) : (
+        <>
+          <WindowedGrid
+            class="association-list"
+            testId="association-list"
+            count={products.length}
+            columns={1}
+            rowHeightVh={8}
+            renderItem={(i) => <ProductCard key={i} product={products[i]!} state={state} />}
+          />
+          <div class="association-action">
+            <button type="button" class="settings-button" onClick={() => void state.associar()}>
+              Associar
+            </button>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+function ProductCard({ product, state }: { product: Prods; state: connect_prodState }) {
+  return (
+    <button
+      type="button"
+      class={`association-card ${state.isSelected(product) ? "selected" : ""}`}
+      data-testid="association-card"
+      onClick={() => state.toggle(product)}
+    >
+      <span class="association-code">{product.cod_prod}</span>
+      <span class="association-names">
+        <span class="association-name">{product.descricao}</span>
+        <i class="association-category">{`${product.cod_categoria}-${product.cat_descricao}`}</i>
+      </span>
+      <span class="association-unit">{product.flg_unidade_venda}</span>
+      <span class="association-price">{decimalIn(twoDecimals, product.vlr_preco)}</span>
+    </button>
+  );
+}

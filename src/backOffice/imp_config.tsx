@@ -1,0 +1,88 @@
+/** `imp_config`, the printers screen: the server's Windows printers, its registered printers, "Vincular". */
+import { h } from "preact";
+import type { RouteHandle } from "../core/navigation";
+import type { StateRoute } from "../core/stateRoute";
+import type { Terminal } from "../core/terminal";
+import { openAltImp } from "./AltImp";
+import { imp_configState, impConfigTexts } from "./imp_configState";
+import { SettingsTitleBar } from "./SettingsTitleBar";
+
+export const printerPicture = "assets/icons/printer.png";
+
+export function openImp_config(t: Terminal): RouteHandle<unknown> {
+  const state = new imp_configState(t, () => handle.open.peek(), { altImp: openAltImp });
+  const route: StateRoute<imp_configState> = {
+    kind: "screen",
+    state,
+    render: () => h(imp_config, { t, state }),
+  };
+  const handle = t.nav.push(route);
+  void state.callFunctions();
+  return handle;
+}
+
+export function imp_config({ t, state }: { t: Terminal; state: imp_configState }) {
+  return (
+    <div class="settings-screen" data-testid="imp-config">
+      <SettingsTitleBar nav={t.nav} title="Config. impressoras" />
+      <div class="settings-body">
+        <p class="settings-label">
+          <b>Impressoras do Windows:</b>
+        </p>
+        <div class="windows-strip" data-testid="windows-strip">
+          {state.windowsPrinters.value.map((printer, i) => (
+            <button
+              key={i}
+              type="button"
+              class={`windows-card ${state.isChosen(printer) ? "chosen" : ""}`}
+              data-testid="windows-card"
+              aria-pressed={state.isChosen(printer)}
+              onClick={() => state.choose(printer)}
+            >
+              <img src={printerPicture} alt="" draggable={false} />
+              <b>{printer.nome}</b>
+            </button>
+          ))}
+        </div>
+        <input
+          class="settings-input wide"
+          type="text"
+          autoComplete="off"
+          placeholder="Nome da impressora..."
+          aria-label="Nome da impressora..."
+          value={state.name.value}
+          onInput={(event) => (state.name.value = event.currentTarget.value)}
+        />
+        <button type="button" class="settings-button" onClick={() => void state.vincular()}>
+          Vincular
+        </button>
+        <p class="settings-label">Impressoras cadastradas:</p>
+        <RegisteredPrinters state={state} />
+      </div>
+    </div>
+  );
+}
+
+function RegisteredPrinters({ state }: { state: imp_configState }) {
+  const status = state.section.value;
+  if (status === "loading")
+    return <div class="settings-progress" role="progressbar" aria-label="Carregando" />;
+  if (status === "failed") return <p class="settings-label">{impConfigTexts.noConnection}</p>;
+  return (
+    <div class="printer-grid" data-testid="printer-grid">
+      {state.registered.value.map((printer) => (
+        <button
+          key={printer.COD_IMP}
+          type="button"
+          class="printer-card"
+          data-testid="printer-card"
+          onClick={() => void state.openPrinter(printer)}
+        >
+          <img src={printerPicture} alt="" draggable={false} />
+          <b>{printer.DESCRICAO}</b>
+          <i class="printer-port">{printer.PORTA_IMPRESSAO}</i>
+        </button>
+      ))}
+    </div>
+  );
+}

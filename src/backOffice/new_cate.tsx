@@ -1,0 +1,78 @@
+/** `new_cate`, the categories screen: a category is created with its picture; every category shows in a grid. */
+import { h } from "preact";
+import type { RouteHandle } from "../core/navigation";
+import type { StateRoute } from "../core/stateRoute";
+import type { Terminal } from "../core/terminal";
+import { openAltCate } from "./AltCate";
+import { new_cateState } from "./new_cateState";
+import { noPictureAsset } from "./pickedPicture";
+import { SettingsTitleBar } from "./SettingsTitleBar";
+
+export function openNew_cate(t: Terminal): RouteHandle<unknown> {
+  const state = new new_cateState(t, () => handle.open.peek(), { altCate: openAltCate });
+  const route: StateRoute<new_cateState> = {
+    kind: "screen",
+    state,
+    render: () => h(new_cate, { t, state }),
+  };
+  const handle = t.nav.push(route);
+  return handle;
+}
+
+export function new_cate({ t, state }: { t: Terminal; state: new_cateState }) {
+  const picked = state.picked.value;
+  return (
+    <div class="settings-screen" data-testid="new-cate">
+      <SettingsTitleBar nav={t.nav} title="Nova categoria" />
+      <div class="settings-body">
+        <p class="settings-label">Adicionar nova:</p>
+        <input
+          class="settings-input wide"
+          type="text"
+          autoComplete="off"
+          placeholder="Insira o nome da categoria..."
+          aria-label="Insira o nome da categoria..."
+          value={state.name.value}
+          onInput={(event) => (state.name.value = event.currentTarget.value)}
+        />
+        <p class="settings-label">Imagem da categoria:</p>
+        <button
+          type="button"
+          class="picture-button"
+          aria-label="Imagem da categoria"
+          onClick={() => void state.getImageGallery()}
+        >
+          {picked ? (
+            <img class="picture-picked" src={picked.url ?? noPictureAsset} alt="" draggable={false} />
+          ) : (
+            <img class="picture-none" src={noPictureAsset} alt="" draggable={false} />
+          )}
+        </button>
+        <p class="settings-hint">
+          <i>Clique para alterar a imagem.</i>
+        </p>
+        <button type="button" class="settings-button" onClick={() => void state.newcate()}>
+          Adicionar
+        </button>
+        <p class="settings-label">Categorias cadastradas:</p>
+        <div class="category-grid" data-testid="category-grid">
+          {state.tiles.value.map(({ category, picture, inactive }) => (
+            <button
+              key={category.COD_CATEGORIA}
+              type="button"
+              class="category-grid-tile"
+              data-testid="category-grid-tile"
+              onClick={() => void state.openCategory(category)}
+            >
+              <span class="category-grid-picture">
+                <img src={picture ?? noPictureAsset} alt="" draggable={false} />
+              </span>
+              <span class="category-grid-name">{`${category.COD_CATEGORIA}-${category.DESCRICAO}`}</span>
+              {inactive && <span class="category-grid-dim" data-testid="inactive" />}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,91 @@
+/** `new_cate`'s state: creates a category with its picture and shows every category of the cache. */
+import { computed, signal, type ReadonlySignal } from "@preact/signals";
+import type { RouteHandle } from "../core/navigation";
+import type { Terminal } from "../core/terminal";
+import { refill } from "../orderServer/caches";
+import { GetCat } from "../orderServer/GetCat";
+import type { Categorias } from "../orderServer/records";
+import { categoryPicture } from "../ordering/categoryPicture";
+import { postWrite } from "./backOfficeWrite";
+import { placeholderBase64 } from "./categoryPlaceholder";
+import { creationRecord } from "./categoryRecords";
+import { pickPicture, type PickedPicture } from "./pickedPicture";
+
+export const newCateTexts = {
+  noName: "Informe o nome da categoria.",
+  created: "Categoria criada com sucesso!",
+  failed: "Falha ao criar categoria!",
+} as const;
+
+export interface CategoryGridTile {
+  readonly category: Categorias;
+  /** A data: URL, or null when the category carries no picture a tile can show. */
+  readonly picture: string | null;
+  readonly inactive: boolean;
+}
+
+export interface NewCateOpeners {
+  /** Opens the change screen of one category. */
+  readonly altCate: (t: Terminal, category: Categorias) => RouteHandle<unknown>;
+}
+
+export class new_cateState {
+  readonly name = signal("");
+  /** None until a picture is picked: then the placeholder is not what is sent. */
+  readonly picked = signal<PickedPicture | null>(null);
+  /** Every category of the shared cache, in cache order. */
+  readonly tiles: ReadonlySignal<readonly CategoryGridTile[]>;
+
+  constructor(
+    private readonly t: Terminal,
+    private readonly isOpen: () => boolean,
+    private readonly openers: NewCateOpeners,
+  ) {
+    this.tiles = computed(() => {
+      void t.caches.revision.value;
+      return t.caches.cats.map((category) => ({
+        category,
+        picture: categoryPicture(category.IMAGEM_BASE64),
+        inactive: category.CHK_ATIVO === "F",
+      }));
+    });
+  }
+
+  async getImageGallery(): Promise<void> {
+    const picture = await pickPicture(this.t);
+    if (picture && this.isOpen()) this.picked.value = picture;
+  }
+
+  /**
+   * "Adicionar": the form is reset as the record leaves, before the server answers. A record that
+   * never left is told as a failure too, and then nothing is reloaded: the server has not changed.
+   */
+  async newcate(): Promise<void> {
+    const name = this.name.value;
+    if (name === "") {
+      this.t.dialogs.message(newCateTexts.noName);
+      return;
+    }
+    const record = creationRecord(name, this.picked.value?.base64 ?? placeholderBase64);
+    this.name.value = "";
+    this.picked.value = null;
+    const outcome = await postWrite(this.t, "func_PostCategorias", record);
+    if (!this.isOpen()) return;
+    const reload = outcome === "unsent" ? Promise.resolve() : this.attPg();
+    this.t.dialogs.message(outcome === "stored" ? newCateTexts.created : newCateTexts.failed);
+    await reload;
+  }
+
+  /** Empties the shared categories and loads them again; the grid redraws when they arrive. */
+  async attPg(): Promise<void> {
+    refill(this.t.caches.cats, []);
+    this.t.caches.touched();
+    await GetCat.retornaCate(this.t);
+  }
+
+  /** A tile opens the change screen; however it closes, the categories are loaded again. */
+  async openCategory(category: Categorias): Promise<void> {
+    await this.openers.altCate(this.t, category).closed;
+    if (this.isOpen()) await this.attPg();
+  }
+}
