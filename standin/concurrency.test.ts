@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { GetCmdItens } from "../src/orderServer/GetCmdItens";
-import { GetListCmd } from "../src/orderServer/GetListCmd";
+import { GetCmdItens } from "../src/orderServer/clients/GetCmdItens";
+import { GetListCmd } from "../src/orderServer/clients/GetListCmd";
 import { emptyProduct } from "../src/orderServer/records";
-import { postToServer } from "../src/orderServer/request";
-import { orderLineBody } from "../src/ordering/orderLine";
+import { postToServer } from "../src/orderServer/wire/request";
+import { orderLineBody } from "../src/ordering/addItem/orderLine";
 import { startTestOrderServer, type TestOrderServer } from "../test/support/standinServer";
 import { makeTestTerminal } from "../test/support/terminal";
 

@@ -2,20 +2,20 @@ import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Terminal } from "../src/core/terminal";
-import { endpoints } from "../src/orderServer/endpoints";
-import { GetCat } from "../src/orderServer/GetCat";
-import { GetCmdItens } from "../src/orderServer/GetCmdItens";
-import { GetConfigs } from "../src/orderServer/GetConfigs";
-import { GetFunc } from "../src/orderServer/GetFunc";
-import { GetListCmd } from "../src/orderServer/GetListCmd";
-import { GetObs } from "../src/orderServer/GetObs";
-import { GetProds } from "../src/orderServer/GetProds";
-import { getList } from "../src/orderServer/listRequest";
-import { PostAttCmd } from "../src/orderServer/PostAttCmd";
-import { PostImp } from "../src/orderServer/PostImp";
-import { PostLoginAuth } from "../src/orderServer/PostLoginAuth";
-import { PostRemoveProd } from "../src/orderServer/PostRemoveProd";
-import { PostVincTaxa } from "../src/orderServer/PostVincTaxa";
+import { endpoints } from "../src/orderServer/wire/endpoints";
+import { GetCat } from "../src/orderServer/clients/GetCat";
+import { GetCmdItens } from "../src/orderServer/clients/GetCmdItens";
+import { GetConfigs } from "../src/orderServer/clients/GetConfigs";
+import { GetFunc } from "../src/orderServer/clients/GetFunc";
+import { GetListCmd } from "../src/orderServer/clients/GetListCmd";
+import { GetObs } from "../src/orderServer/clients/GetObs";
+import { GetProds } from "../src/orderServer/clients/GetProds";
+import { getList } from "../src/orderServer/wire/listRequest";
+import { PostAttCmd } from "../src/orderServer/clients/PostAttCmd";
+import { PostImp } from "../src/orderServer/clients/PostImp";
+import { PostLoginAuth } from "../src/orderServer/clients/PostLoginAuth";
+import { PostRemoveProd } from "../src/orderServer/clients/PostRemoveProd";
+import { PostVincTaxa } from "../src/orderServer/clients/PostVincTaxa";
 import {
   DepartReader,
   DpListImpReader,
@@ -26,8 +26,8 @@ import {
   ItemImpReader,
   SubDepartReader,
 } from "../src/orderServer/records";
-import { getFromServer, isSuccessText, parseJson, postToServer } from "../src/orderServer/request";
-import { orderLineBody } from "../src/ordering/orderLine";
+import { getFromServer, isSuccessText, parseJson, postToServer } from "../src/orderServer/wire/request";
+import { orderLineBody } from "../src/ordering/addItem/orderLine";
 import type { Result } from "../src/platform/result";
 import { startTestOrderServer, type TestOrderServer } from "../test/support/standinServer";
 import { makeTestTerminal } from "../test/support/terminal";

@@ -1,6 +1,6 @@
-import { BlueBall } from "../devices/BlueBall";
-import { ImpD2mini } from "../devices/ImpD2mini";
-import { SerialNativeBall } from "../devices/SerialNativeBall";
+import { BlueBall } from "../devices/scale/BlueBall";
+import { ImpD2mini } from "../devices/printer/ImpD2mini";
+import { SerialNativeBall } from "../devices/scale/SerialNativeBall";
 import { ReferenceCaches } from "../orderServer/caches";
 import type { Platform } from "../platform/platform";
 import type { Dialogs } from "./dialogs";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readList, type RecordReader } from "./recordReader";
+import { readList, type RecordReader } from "./wire/recordReader";
 import {
   BarrasReader,
   CategoriasReader,

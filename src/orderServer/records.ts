@@ -1,4 +1,4 @@
-import { anyText, anyValue, optional, recordReader, recordToJson, required, text } from "./recordReader";
+import { anyText, anyValue, optional, recordReader, recordToJson, required, text } from "./wire/recordReader";
 
 /* Every record keeps its values as text, under the server's column names exactly as they travel. */
 

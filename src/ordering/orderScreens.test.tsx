@@ -6,10 +6,10 @@ import { mountTerminal } from "../../test/support/dialogs";
 import { topState } from "../../test/support/routes";
 import { makeTestTerminal } from "../../test/support/terminal";
 import { openAuthorization } from "../staff/AuthorizationDialog";
-import { openAddProd } from "./AddProd_Screen";
-import type { AddProd_ScreenState } from "./AddProd_ScreenState";
-import { Cmd_Screen } from "./Cmd_Screen";
-import { Cmd_ScreenState } from "./Cmd_ScreenState";
+import { openAddProd } from "./addItem/AddProd_Screen";
+import type { AddProd_ScreenState } from "./addItem/AddProd_ScreenState";
+import { Cmd_Screen } from "./comandaDetail/Cmd_Screen";
+import { Cmd_ScreenState } from "./comandaDetail/Cmd_ScreenState";
 
 let mounted: ReturnType<typeof mountTerminal> | undefined;
 afterEach(() => mounted?.unmount());

@@ -1,4 +1,4 @@
-import { DialogBox } from "../core/DialogViews";
+import { DialogBox } from "../core/DialogBox";
 import type { RouteHandle } from "../core/navigation";
 import type { StateRoute } from "../core/stateRoute";
 import type { Terminal } from "../core/terminal";

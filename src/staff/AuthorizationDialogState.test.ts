@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Cmd_ScreenState } from "../ordering/Cmd_ScreenState";
-import { loginAuthTexts } from "../orderServer/PostLoginAuth";
-import { removeProdTexts } from "../orderServer/PostRemoveProd";
+import { Cmd_ScreenState } from "../ordering/comandaDetail/Cmd_ScreenState";
+import { loginAuthTexts } from "../orderServer/clients/PostLoginAuth";
+import { removeProdTexts } from "../orderServer/clients/PostRemoveProd";
 import { line, loginReply } from "../../test/support/orderFixtures";
 import { startRecordingServer, type RecordingServer } from "../../test/support/recordingServer";
 import { topState } from "../../test/support/routes";

@@ -1,7 +1,7 @@
 import type { ReadonlySignal, Signal } from "@preact/signals";
 import type { Terminal } from "../core/terminal";
-import { loginAuthTexts, PostLoginAuth } from "../orderServer/PostLoginAuth";
-import { PostRemoveProd } from "../orderServer/PostRemoveProd";
+import { loginAuthTexts, PostLoginAuth } from "../orderServer/clients/PostLoginAuth";
+import { PostRemoveProd } from "../orderServer/clients/PostRemoveProd";
 import type { CmdProds } from "../orderServer/records";
 import { NOBODY } from "./BioService";
 

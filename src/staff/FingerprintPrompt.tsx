@@ -1,5 +1,5 @@
 import { Fingerprint, FingerprintPattern } from "lucide-preact";
-import { DialogBox } from "../core/DialogViews";
+import { DialogBox } from "../core/DialogBox";
 import "./fingerprintPrompt.css";
 
 /** Shown while the reader waits for a finger; it has no buttons. */

@@ -1,8 +1,8 @@
 import { parseWholeNumber } from "../core/numberForms";
 import type { Terminal } from "../core/terminal";
-import { jsonValueText } from "../orderServer/recordReader";
-import { endpoints } from "../orderServer/endpoints";
-import { getFromServer, parseJson } from "../orderServer/request";
+import { jsonValueText } from "../orderServer/wire/recordReader";
+import { endpoints } from "../orderServer/wire/endpoints";
+import { getFromServer, parseJson } from "../orderServer/wire/request";
 import { fail, ok, type Result } from "../platform/result";
 
 /** One enrolled finger: the employee code it belongs to, and the reader's template, passed on unchanged. */

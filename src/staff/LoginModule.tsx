@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "preact/hooks";
-import { DialogBox } from "../core/DialogViews";
+import { DialogBox } from "../core/DialogBox";
 import type { StateRoute } from "../core/stateRoute";
 import type { Terminal } from "../core/terminal";
 import { FingerprintButton } from "./FingerprintPrompt";

@@ -1,6 +1,6 @@
 import { h, render } from "preact";
 import { act } from "preact/test-utils";
-import { App } from "../../src/App";
+import { App } from "../../src/shell/App";
 import type { Terminal } from "../../src/core/terminal";
 
 /**

@@ -1,4 +1,4 @@
-import { createDialogs } from "../../src/core/DialogViews";
+import { createDialogs } from "../../src/shell/DialogViews";
 import type { TerminalSettings } from "../../src/core/settings";
 import { createTerminal, type Terminal } from "../../src/core/terminal";
 import type { HttpClient } from "../../src/platform/http";

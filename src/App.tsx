@@ -1,6 +1,0 @@
-import { NavigatorView } from "./core/NavigatorView";
-import type { Terminal } from "./core/terminal";
-
-export function App({ terminal }: { terminal: Terminal }) {
-  return <NavigatorView nav={terminal.nav} />;
-}

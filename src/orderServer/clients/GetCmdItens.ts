@@ -1,0 +1,14 @@
+import type { Terminal } from "../../core/terminal";
+import type { Result } from "../../platform/result";
+import { endpoints } from "../wire/endpoints";
+import { getList } from "../wire/listRequest";
+import { CmdProdsReader, type CmdProds } from "../records";
+
+const { path, timeLimitMs } = endpoints.func_MostrarComandasItens;
+
+export const GetCmdItens = {
+  /** The lines of one comanda, in reply order; nothing is cached. */
+  retornaJsonp(t: Terminal, comanda: number): Promise<Result<CmdProds[]>> {
+    return getList(t, "func_MostrarComandasItens", path(comanda), CmdProdsReader, timeLimitMs);
+  },
+};

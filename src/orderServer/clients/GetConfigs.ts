@@ -1,0 +1,27 @@
+import type { Terminal } from "../../core/terminal";
+import { fail, ok, type Result } from "../../platform/result";
+import { endpoints } from "../wire/endpoints";
+import { getRecords } from "../wire/listRequest";
+import { ConfigsReader } from "../records";
+
+export const GetConfigs = {
+  /**
+   * Each record of the reply becomes the store configuration in turn, so the last one wins; one
+   * built before a bad record stays, and an empty reply keeps the previous configuration.
+   */
+  async retornaConfigs(t: Terminal): Promise<Result<void>> {
+    const list = await getRecords(
+      t,
+      "func_GetConfiguracao",
+      endpoints.func_GetConfiguracao.path,
+      ConfigsReader,
+    );
+    if (!list.ok) return list;
+    const last = list.value.records.at(-1);
+    if (last) {
+      t.caches.configs = last;
+      t.caches.touched();
+    }
+    return list.value.failure === null ? ok(undefined) : fail(list.value.failure);
+  },
+};

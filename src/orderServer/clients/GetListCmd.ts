@@ -1,0 +1,26 @@
+import type { Terminal } from "../../core/terminal";
+import type { Result } from "../../platform/result";
+import { refill } from "../caches";
+import { endpoints } from "../wire/endpoints";
+import { getList } from "../wire/listRequest";
+import { ComandaReader, type Comanda } from "../records";
+
+const { path, timeLimitMs } = endpoints.func_MostrarComandasAbertas;
+
+export const GetListCmd = {
+  /** Replaces the open comandas; answers the new list. */
+  async retornaJson(t: Terminal): Promise<Result<Comanda[]>> {
+    const list = await getList(
+      t,
+      "func_MostrarComandasAbertas",
+      path.openComandas,
+      ComandaReader,
+      timeLimitMs.openComandas,
+    );
+    if (list.ok) {
+      refill(t.caches.comandasList, list.value);
+      t.caches.touched();
+    }
+    return list;
+  },
+};

@@ -1,0 +1,17 @@
+import type { Terminal } from "../../core/terminal";
+import { ok, type Result } from "../../platform/result";
+import { parseJsonObject, postToServer } from "../wire/request";
+
+export const PostVincTaxa = {
+  /** Sets the service charge of a document as a percentage text: "10" applies it, "0" removes it. */
+  async addTaxa(t: Terminal, documentNumber: string, charge: string): Promise<Result<void>> {
+    const reply = await postToServer(
+      t,
+      "func_AcrescimoComanda",
+      JSON.stringify({ documento: documentNumber, acrescimo: charge }),
+    );
+    if (!reply.ok) return reply;
+    const json = parseJsonObject(reply.value.text);
+    return json.ok ? ok(undefined) : json;
+  },
+};

@@ -1,0 +1,301 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { RecordingServer } from "../../../test/support/recordingServer";
+import { startWireTerminal } from "../../../test/support/wireTerminal";
+import type { Terminal } from "../../core/terminal";
+import type { FakeClock } from "../../platform/sim/fakeClock";
+import type { Result } from "../../platform/result";
+import { GetCat } from "./GetCat";
+import { GetCmdItens } from "./GetCmdItens";
+import { GetConfigs } from "./GetConfigs";
+import { GetFunc } from "./GetFunc";
+import { GetListCmd } from "./GetListCmd";
+import { GetObs } from "./GetObs";
+import { byProductCode, GetProds } from "./GetProds";
+import type { Prods } from "../records";
+
+let server: RecordingServer;
+let terminal: Terminal;
+let clock: FakeClock;
+
+beforeEach(async () => {
+  ({ server, terminal, clock } = await startWireTerminal());
+});
+afterEach(() => server.close());
+
+const json = (value: unknown) => ({ body: JSON.stringify(value) });
+const category = (code: string) => ({
+  COD_CATEGORIA: code,
+  DESCRICAO: "d",
+  ORDEM: "1",
+  IMAGEM_BASE64: null,
+  CHK_ATIVO: "T",
+});
+const ignoreErrors = () => {};
+
+interface Loader {
+  readonly name: string;
+  readonly endpoint: string;
+  readonly record: (code: string) => object;
+  readonly bad: object;
+  readonly load: (t: Terminal) => Promise<Result<unknown>>;
+  readonly view: (t: Terminal) => string[];
+  /** What the cache holds after each outcome, given it held "1", "2" before. */
+  readonly afterFailure: string[];
+  readonly afterBadReply: string[];
+  readonly afterEmpty: string[];
+}
+
+const loaders: Loader[] = [
+  {
+    name: "employees",
+    endpoint: "func_GetFuncionarios",
+    record: (code) => ({ COD_FUNC: code }),
+    bad: { COD_FUNC: 3 },
+    load: (t) => GetFunc.retornaFunc(t),
+    view: (t) => t.caches.funcsList.map((f) => f.COD_FUNC ?? "absent"),
+    afterFailure: ["1", "2"],
+    afterBadReply: ["1", "2"],
+    afterEmpty: [],
+  },
+  {
+    name: "categories",
+    endpoint: "func_GetCategorias",
+    record: category,
+    bad: { DESCRICAO: "sem código" },
+    load: (t) => GetCat.retornaCate(t),
+    view: (t) => t.caches.cats.map((c) => c.COD_CATEGORIA),
+    afterFailure: ["1", "2"],
+    afterBadReply: ["1", "2"],
+    afterEmpty: [],
+  },
+  {
+    name: "products",
+    endpoint: "func_GetProdutos",
+    record: (code) => ({ cod_prod: code }),
+    bad: { cod_prod: 4 },
+    load: (t) => GetProds.retornaJson(t, ignoreErrors),
+    view: (t) => t.caches.prods.map((p) => p.cod_prod),
+    afterFailure: ["1", "2"],
+    afterBadReply: ["3"],
+    afterEmpty: [],
+  },
+  {
+    name: "linked barcodes",
+    endpoint: "func_GetBarrasVinculadas",
+    record: (code) => ({ COD_PROD: code, CODIGO_BARRAS: `789${code}` }),
+    bad: { COD_PROD: 4 },
+    load: (t) => GetProds.retornaBarras(t),
+    view: (t) => t.caches.barras.map((b) => b.COD_PROD),
+    afterFailure: [],
+    afterBadReply: ["3"],
+    afterEmpty: [],
+  },
+  {
+    name: "store configuration",
+    endpoint: "func_GetConfiguracao",
+    record: (code) => ({ COD_CONF: code, COD_BAL: "5" }),
+    bad: { COD_BAL: 6 },
+    load: (t) => GetConfigs.retornaConfigs(t),
+    view: (t) => [t.caches.configs.COD_CONF ?? "absent"],
+    afterFailure: ["2"],
+    afterBadReply: ["3"],
+    afterEmpty: ["2"],
+  },
+  {
+    name: "open comandas",
+    endpoint: "func_MostrarComandasAbertas",
+    record: (code) => ({ NUM_COMANDA: Number(code), DOCUMENTO: 100 + Number(code) }),
+    bad: { MESA: 4 },
+    load: (t) => GetListCmd.retornaJson(t),
+    view: (t) => t.caches.comandasList.map((c) => c.NUM_COMANDA),
+    afterFailure: ["1", "2"],
+    afterBadReply: ["1", "2"],
+    afterEmpty: [],
+  },
+];
+
+describe.each(loaders)("the $name cache", (loader) => {
+  beforeEach(async () => {
+    server.enqueue(json([loader.record("1"), loader.record("2")]));
+    expect((await loader.load(terminal)).ok).toBe(true);
+    expect(server.requests[0]!.target).toContain(loader.endpoint);
+  });
+
+  it("is replaced by a second load, each record once", async () => {
+    const before = { view: loader.view(terminal), revision: terminal.caches.revision.value };
+    server.enqueue(json([loader.record("1"), loader.record("2")]));
+    expect((await loader.load(terminal)).ok).toBe(true);
+    expect(loader.view(terminal)).toEqual(before.view);
+    expect(terminal.caches.revision.value).toBeGreaterThan(before.revision);
+  });
+
+  it("after a failed request", async () => {
+    terminal.state.serverAddress.value = "127.0.0.1:1";
+    expect((await loader.load(terminal)).ok).toBe(false);
+    expect(loader.view(terminal)).toEqual(loader.afterFailure);
+  });
+
+  it("after a reply with a bad record", async () => {
+    server.enqueue(json([loader.record("3"), loader.bad, loader.record("5")]));
+    await loader.load(terminal);
+    expect(loader.view(terminal)).toEqual(loader.afterBadReply);
+  });
+
+  it("after an empty array", async () => {
+    server.enqueue({ body: "[]" });
+    expect((await loader.load(terminal)).ok).toBe(true);
+    expect(loader.view(terminal)).toEqual(loader.afterEmpty);
+  });
+});
+
+describe("the lists stay the same objects", () => {
+  it("when refilled", async () => {
+    const { funcsList, funcs, cats, prods, barras, comandasList } = terminal.caches;
+    server.on("func_", { body: "[]" });
+    await Promise.all([
+      GetFunc.retornaFunc(terminal),
+      GetCat.retornaCate(terminal),
+      GetProds.retornaJson(terminal, ignoreErrors),
+      GetProds.retornaBarras(terminal),
+      GetListCmd.retornaJson(terminal),
+    ]);
+    expect(terminal.caches).toMatchObject({ funcsList, funcs, cats, prods, barras, comandasList });
+  });
+});
+
+describe("employees", () => {
+  it("give their codes as whole numbers, 0 for an absent or unreadable one", async () => {
+    server.enqueue(
+      json([
+        { COD_FUNC: "7" },
+        {},
+        { COD_FUNC: "x7" },
+        { COD_FUNC: null },
+        { COD_FUNC: " 12" },
+        { COD_FUNC: "2.5" },
+      ]),
+    );
+    await GetFunc.retornaFunc(terminal);
+    expect(terminal.caches.funcs).toEqual([7, 0, 0, 0, 12, 0]);
+    expect(terminal.caches.funcsList).toHaveLength(6);
+  });
+});
+
+describe("products", () => {
+  const codes = (list: readonly Prods[]) => list.map((p) => p.cod_prod);
+
+  it("are held in numeric code order and returned in reply order", async () => {
+    server.enqueue(json([{ cod_prod: "10" }, { cod_prod: "2" }, { cod_prod: "33" }]));
+    const loaded = await GetProds.retornaJson(terminal, ignoreErrors);
+    expect(loaded.ok && codes(loaded.value)).toEqual(["10", "2", "33"]);
+    expect(codes(terminal.caches.prods)).toEqual(["2", "10", "33"]);
+    expect(codes(terminal.caches.prodsShow)).toEqual(["2", "10", "33"]);
+    expect(terminal.caches.prodsShowNot.value).toBe(terminal.caches.prodsShow);
+    expect(terminal.caches.prodsShow).not.toBe(terminal.caches.prods);
+  });
+
+  it("whose code is not a whole number go last, in reply order", () => {
+    const list = ["A1", "10", "", "-3", "2", "1.5", "007"].map((cod_prod) => ({ cod_prod }) as Prods);
+    expect(codes(byProductCode(list))).toEqual(["-3", "2", "007", "10", "A1", "", "1.5"]);
+  });
+
+  it("show a bad record's error on the calling screen and keep the records before it", async () => {
+    server.enqueue(json([{ cod_prod: "5" }, { cod_prod: "1" }, { cod_prod: 9 }, { cod_prod: "3" }]));
+    const showError = vi.fn();
+    const loaded = await GetProds.retornaJson(terminal, showError);
+    expect(showError).toHaveBeenCalledTimes(1);
+    expect(showError.mock.calls[0]![0]).toContain("cod_prod");
+    expect(loaded.ok && codes(loaded.value)).toEqual(["5", "1"]);
+    expect(codes(terminal.caches.prodsShow)).toEqual(["1", "5"]);
+  });
+
+  it("show an error for a reply that is not JSON, and are emptied", async () => {
+    server.enqueue(json([{ cod_prod: "5" }]), { body: "<html>" });
+    await GetProds.retornaJson(terminal, ignoreErrors);
+    const showError = vi.fn();
+    await GetProds.retornaJson(terminal, showError);
+    expect(showError).toHaveBeenCalledWith("reply is not JSON");
+    expect(terminal.caches.prods).toEqual([]);
+  });
+
+  it("show nothing when the request fails", async () => {
+    const showError = vi.fn();
+    terminal.state.serverAddress.value = "127.0.0.1:1";
+    await GetProds.retornaJson(terminal, showError);
+    expect(showError).not.toHaveBeenCalled();
+  });
+});
+
+describe("the barcode load", () => {
+  it("empties the list before the reply arrives", async () => {
+    server.enqueue(json([{ COD_PROD: "1" }]), "never");
+    await GetProds.retornaBarras(terminal);
+    expect(terminal.caches.barras).toHaveLength(1);
+    void GetProds.retornaBarras(terminal);
+    expect(terminal.caches.barras).toEqual([]);
+  });
+});
+
+describe("the store configuration", () => {
+  it("keeps the last of two records", async () => {
+    server.enqueue(
+      json([
+        { COD_CONF: "1", COD_BAL: "5" },
+        { COD_CONF: "2", COD_BAL: "6" },
+      ]),
+    );
+    await GetConfigs.retornaConfigs(terminal);
+    expect(terminal.caches.configs).toMatchObject({ COD_CONF: "2", COD_BAL: "6", COD_LOJA: null });
+  });
+
+  it("has every value absent until the first load", () => {
+    expect(Object.values(terminal.caches.configs).every((value) => value === null)).toBe(true);
+  });
+});
+
+describe("the open comandas load", () => {
+  it("gives up after 15 s without a reply and leaves the previous list", async () => {
+    server.enqueue(json([{ NUM_COMANDA: 4 }]), "never");
+    await GetListCmd.retornaJson(terminal);
+    let settled: Result<unknown> | undefined;
+    void GetListCmd.retornaJson(terminal).then((result) => (settled = result));
+    await server.waitForRequests(2);
+    await clock.advance(14_999);
+    expect(settled).toBeUndefined();
+    await clock.advance(1);
+    expect(settled).toMatchObject({ ok: false });
+    expect(terminal.caches.comandasList.map((c) => c.NUM_COMANDA)).toEqual(["4"]);
+  });
+});
+
+describe("uncached lists", () => {
+  it("kitchen notes come in reply order, with the active-notes filter", async () => {
+    const notes = [
+      { COD_OBS: "2", OBSERVACAO: "Bem passado", ID_DEPARTAMENTO: "1", CHK_ATIVO: "T" },
+      { COD_OBS: "1", OBSERVACAO: "Sem sal", ID_DEPARTAMENTO: "1", CHK_ATIVO: "T" },
+    ];
+    server.enqueue(json(notes));
+    const loaded = await GetObs.retornaObs(terminal);
+    expect(loaded.ok && loaded.value.map((n) => n.COD_OBS)).toEqual(["2", "1"]);
+    expect(server.requests[0]!.target).toContain("/func_GetObservacoes/T/ID_DEPARTAMENTO%20IS%20NOT%20NULL");
+  });
+
+  it("a note with a null active flag fails the whole list", async () => {
+    server.enqueue(json([{ COD_OBS: "1", OBSERVACAO: "x", ID_DEPARTAMENTO: "1", CHK_ATIVO: null }]));
+    expect((await GetObs.retornaObs(terminal)).ok).toBe(false);
+  });
+
+  it("comanda lines are asked by number and give up after 15 s", async () => {
+    server.enqueue(json([{ AUTONUM: "77", VLR_QTDE: "2" }]), "never");
+    const loaded = await GetCmdItens.retornaJsonp(terminal, 15);
+    expect(loaded.ok && loaded.value[0]).toMatchObject({ AUTONUM: "77", VLR_QTDE: "2", OBS: "" });
+    expect(server.requests[0]!.target).toBe("/datasnap/rest/tquilserv/func_MostrarComandasItens/T/15");
+    let settled: Result<unknown> | undefined;
+    void GetCmdItens.retornaJsonp(terminal, 15).then((result) => (settled = result));
+    await server.waitForRequests(2);
+    await clock.advance(14_999);
+    expect(settled).toBeUndefined();
+    await clock.advance(1);
+    expect(settled).toMatchObject({ ok: false });
+  });
+});

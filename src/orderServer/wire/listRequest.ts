@@ -1,0 +1,37 @@
+import type { Terminal } from "../../core/terminal";
+import { fail, ok, type Result } from "../../platform/result";
+import type { GetEndpoint } from "./endpoints";
+import { readList, type ListReply, type RecordReader } from "./recordReader";
+import { getFromServer, parseJson } from "./request";
+
+/**
+ * GETs a list and reads it record by record. A failed request fails; a reply that is not a JSON array
+ * of valid records answers the records built before the bad one, with the reason.
+ */
+export async function getRecords<T>(
+  t: Terminal,
+  endpoint: GetEndpoint,
+  furtherPath: string | Result<string>,
+  reader: RecordReader<T>,
+  timeLimitMs?: number,
+): Promise<Result<ListReply<T>>> {
+  const reply = await getFromServer(t, endpoint, furtherPath, timeLimitMs);
+  if (!reply.ok) return reply;
+  const json = parseJson(reply.value.text);
+  const list = json.ok ? readList(reader, json.value) : { records: [], failure: json.reason };
+  if (list.failure !== null) t.platform.log.write(`${endpoint}: ${list.failure}`);
+  return ok(list);
+}
+
+/** GETs a list that counts only whole: one bad record fails it as a failed request does. */
+export async function getList<T>(
+  t: Terminal,
+  endpoint: GetEndpoint,
+  furtherPath: string | Result<string>,
+  reader: RecordReader<T>,
+  timeLimitMs?: number,
+): Promise<Result<T[]>> {
+  const list = await getRecords(t, endpoint, furtherPath, reader, timeLimitMs);
+  if (!list.ok) return list;
+  return list.value.failure === null ? ok(list.value.records) : fail(list.value.failure);
+}

@@ -1,0 +1,47 @@
+import type { HttpReply } from "../../platform/http";
+import { fail, ok, type Result } from "../../platform/result";
+
+/*
+ * Replies are read in the charset their content type names, or else as Latin-1. The WHATWG decoder
+ * treats "latin1", "iso-8859-1" and "us-ascii" as windows-1252, which turns bytes 0x80-0x9F into
+ * other letters ("€" for 0x80): those labels are decoded here byte for byte instead, and so is a
+ * reply whose charset no decoder knows.
+ */
+
+const windows1252Names = new Set(["windows-1252", "cp1252", "x-cp1252"]);
+
+/** Each byte to the code point of the same value. */
+function latin1Text(bytes: Uint8Array): string {
+  let text = "";
+  for (let start = 0; start < bytes.length; start += 8192) {
+    text += String.fromCharCode(...bytes.subarray(start, start + 8192));
+  }
+  return text;
+}
+
+function charsetOf(contentType: string): string | null {
+  const match = /;\s*charset\s*=\s*(?:"([^"]*)"|([^;\s]+))/i.exec(contentType);
+  return match ? (match[1] ?? match[2] ?? "").trim().toLowerCase() : null;
+}
+
+function decoderFor(label: string): TextDecoder | null {
+  try {
+    // The BOM stays in the text, so a reply that starts with one is not taken for bare JSON.
+    return new TextDecoder(label, { fatal: true, ignoreBOM: true });
+  } catch {
+    return null;
+  }
+}
+
+export function decodeReplyText(reply: HttpReply): Result<string> {
+  const label = charsetOf(reply.contentType);
+  const decoder = label === null ? null : decoderFor(label);
+  const byteForByte =
+    decoder === null || (decoder.encoding === "windows-1252" && !windows1252Names.has(label ?? ""));
+  if (byteForByte) return ok(latin1Text(reply.body));
+  try {
+    return ok(decoder.decode(reply.body));
+  } catch {
+    return fail(`reply is not valid ${decoder.encoding}`);
+  }
+}

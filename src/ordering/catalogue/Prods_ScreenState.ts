@@ -1,0 +1,204 @@
+import { computed, signal, type ReadonlySignal } from "@preact/signals";
+import type { RouteHandle } from "../../core/navigation";
+import type { Terminal } from "../../core/terminal";
+import { refill } from "../../orderServer/caches";
+import { byProductCode } from "../../orderServer/clients/GetProds";
+import { PostAttCmd } from "../../orderServer/clients/PostAttCmd";
+import { endpoints } from "../../orderServer/wire/endpoints";
+import { getList } from "../../orderServer/wire/listRequest";
+import { ComandaReader, emptyCategory, type Categorias, type Prods } from "../../orderServer/records";
+import { Barcode } from "../scanning/Barcode";
+import { categoryPicture } from "./categoryPicture";
+import { ascendingBy, wholeOrZero } from "../common/recordNumbers";
+import { screenScanner, type WedgeScanner } from "../scanning/wedgeScanner";
+
+const SCAN_GAP_MS = 1000;
+
+const byDescription = ascendingBy((p: Prods) => p.descricao);
+
+/** The order the products were loaded in; each code is read once, not at every comparison. */
+const sortByCode = (list: Prods[]) => refill(list, byProductCode(list));
+const sortByDescription = (list: Prods[]) => list.sort(byDescription);
+
+export interface ProdsScreenOpeners {
+  /** Opens the add item screen for LocalCmd.prodSelected. */
+  readonly addProd: (t: Terminal) => RouteHandle<unknown>;
+  /** Opens the product search; it closes with the chosen product, or nothing after back. */
+  readonly search: (t: Terminal) => RouteHandle<Prods>;
+}
+
+export interface CategoryTile {
+  readonly category: Categorias;
+  /** A data: URL, or null when the category has no usable picture. */
+  readonly picture: string | null;
+}
+
+export interface TableCard {
+  readonly table: number;
+  readonly openComandas: number;
+}
+
+/** `Prods_ScreenState`: the catalogue of the comanda being served, and its table panel. */
+export class Prods_ScreenState {
+  readonly tablePanelOpen = signal(false);
+  /** The table of each open comanda, from this screen's own load. */
+  readonly tableOfEach = signal<readonly number[]>([]);
+  readonly tableCards: ReadonlySignal<readonly TableCard[]>;
+  /** Active categories in server order, with their pictures; empty means one blank cell. */
+  readonly categories: ReadonlySignal<readonly CategoryTile[]>;
+  /** The product grid: the displayed list, narrowed to the chosen category. */
+  readonly shownProducts: ReadonlySignal<readonly Prods[]>;
+  readonly scanner: WedgeScanner;
+  /** Moves when the lists were sorted in place, which no list signal can tell. */
+  private readonly sorted = signal(0);
+  private stopListening: (() => void) | null = null;
+  private closed = false;
+
+  constructor(
+    private readonly t: Terminal,
+    isVisible: () => boolean,
+    private readonly openers: ProdsScreenOpeners,
+  ) {
+    const { caches, prodsScreen } = t;
+    this.tableCards = computed(() => {
+      const tables = this.tableOfEach.value;
+      return [...new Set(tables)]
+        .sort((a, b) => a - b)
+        .map((table) => ({ table, openComandas: tables.filter((each) => each === table).length }));
+    });
+    this.categories = computed(() => {
+      void caches.revision.value;
+      return caches.cats
+        .filter((category) => category.CHK_ATIVO === "T")
+        .map((category) => ({ category, picture: categoryPicture(category.IMAGEM_BASE64) }));
+    });
+    this.shownProducts = computed(() => {
+      void caches.prodsShowNot.value;
+      void this.sorted.value;
+      const chosen = prodsScreen.catSelected.value.COD_CATEGORIA;
+      const list = caches.prodsShow;
+      // A fresh array every time: after an in-place sort the same list must still redraw the grid.
+      return chosen === "" ? list.slice() : list.filter((product) => product.cod_categoria === chosen);
+    });
+    this.scanner = screenScanner(t, SCAN_GAP_MS, isVisible, (code) => void Barcode.verificaProd(t, code));
+  }
+
+  /** When the screen opens: "Todos", the table load, and product code mode whenever the filter changes. */
+  open(): void {
+    const { t } = this;
+    t.prodsScreen.catSelected.value = emptyCategory;
+    void this.retornaJson();
+    let first = true;
+    this.stopListening = t.caches.prodsShowNot.subscribe(() => {
+      if (first) first = false;
+      else t.state.productCodeMode.value = true;
+    });
+  }
+
+  close(): void {
+    this.closed = true;
+    this.stopListening?.();
+    const { state } = this.t;
+    state.productCodeMode.value = false;
+    state.tableEntryMode.value = false;
+    state.peopleEntryMode.value = false;
+  }
+
+  /** This screen's own load of the open comandas, for the table grid; the shared cache is left alone. */
+  async retornaJson(): Promise<void> {
+    const { path, timeLimitMs } = endpoints.func_MostrarComandasAbertas;
+    const records = await getList(
+      this.t,
+      "func_MostrarComandasAbertas",
+      path.catalogue,
+      ComandaReader,
+      timeLimitMs.catalogue,
+    );
+    if (records.ok) this.tableOfEach.value = records.value.map((record) => wholeOrZero(record.MESA));
+  }
+
+  /** A category tile drops any typed or searched filter. */
+  chooseCategory(category: Categorias): void {
+    this.t.caches.showProducts(this.t.caches.prods);
+    this.t.prodsScreen.catSelected.value = category;
+  }
+
+  /** "Todos" keeps whatever filter the displayed list has. */
+  chooseTodos(): void {
+    this.t.prodsScreen.catSelected.value = emptyCategory;
+  }
+
+  async searchProducts(): Promise<void> {
+    const chosen = await this.openers.search(this.t).closed;
+    if (chosen) await this.serve(chosen);
+  }
+
+  tapProduct(product: Prods): Promise<void> {
+    return this.serve(product);
+  }
+
+  /** The sort button: by description, then back to code order, in place for every later lookup. */
+  sort(): void {
+    const { caches, state } = this.t;
+    const sortInPlace = state.productsByDescription.value ? sortByCode : sortByDescription;
+    sortInPlace(caches.prods);
+    sortInPlace(caches.prodsShow);
+    state.productsByDescription.value = !state.productsByDescription.value;
+    this.sorted.value++;
+  }
+
+  toggleTablePanel(): void {
+    const { state } = this.t;
+    const opening = !this.tablePanelOpen.value;
+    this.tablePanelOpen.value = opening;
+    state.tableEntryMode.value = opening;
+    if (!opening) state.peopleEntryMode.value = false;
+  }
+
+  typeTable(): void {
+    this.t.state.tableEntryMode.value = true;
+    this.t.state.peopleEntryMode.value = false;
+  }
+
+  typePeople(): void {
+    this.t.state.tableEntryMode.value = false;
+    this.t.state.peopleEntryMode.value = true;
+  }
+
+  /** Confirm: moves the comanda only when the table changes; the people count goes nowhere. */
+  confirmTable(): void {
+    const { local } = this.t;
+    const typed = local.mesaKeyController.value;
+    this.moveTo(wholeOrZero(typed), typed);
+    local.mesaKeyController.value = "";
+    local.peopleController.value = "";
+  }
+
+  tapTableCard(table: number): void {
+    this.moveTo(table, String(table));
+  }
+
+  private moveTo(table: number, tableText: string): void {
+    const { state } = this.t;
+    state.tableEntryMode.value = false;
+    state.peopleEntryMode.value = false;
+    // Not awaited: a refused or lost change goes unnoticed, the terminal has already moved on.
+    if (table !== state.currentTable.value) {
+      void PostAttCmd.trocaMesa(this.t, state.currentDocument.value, tableText);
+    }
+    state.currentTable.value = table;
+    this.tablePanelOpen.value = false;
+  }
+
+  private async serve(product: Prods): Promise<void> {
+    const { t } = this;
+    t.local.prodSelected.value = product;
+    t.state.quantityMode.value = true;
+    await this.openers.addProd(t).closed;
+    // "Início" from the add item screen takes this screen away too; the fresh open comandas keypad
+    // must stay on comandas.
+    if (this.closed) return;
+    t.local.prodController.value = "";
+    t.state.productCodeMode.value = true;
+  }
+}

@@ -1,0 +1,102 @@
+import { ConciergeBell, Printer, Trash2 } from "lucide-preact";
+import { MainScreen } from "../../shell/MainScreen";
+import type { StateRoute } from "../../core/stateRoute";
+import type { Terminal } from "../../core/terminal";
+import { openAuthorization } from "../../staff/AuthorizationDialog";
+import { Cmd_ScreenState, linePrice } from "./Cmd_ScreenState";
+import { itemsComandaAndTable, StatusLine } from "../common/StatusLine";
+import "../common/orderScreens.css";
+
+/** Column widths in hundredths of the screen width. */
+const columns = [
+  { title: "Descrição", width: 30 },
+  { title: "Un", width: 7.5 },
+  { title: "Qtd.", width: 7.5 },
+  { title: "Preço", width: 8.5 },
+  { title: "Vend.", width: 7.5, centred: true },
+  { title: "Ação", width: 6.5 },
+] as const;
+
+const cell = (index: number) => {
+  const column = columns[index]!;
+  return { width: `${column.width}vw`, textAlign: "centred" in column ? "center" : undefined } as const;
+};
+
+export function Cmd_Screen({ terminal, state }: { terminal: Terminal; state: Cmd_ScreenState }) {
+  return (
+    <MainScreen terminal={terminal}>
+      <div class="cmd-screen" data-testid="cmd-screen">
+        <StatusLine parts={itemsComandaAndTable(terminal)} />
+        <div class="cmd-panel">
+          <div class="cmd-title-row">
+            <span class="cmd-title">PRODUTOS CONSUMIDOS</span>
+            <span class="cmd-title-buttons">
+              <button
+                type="button"
+                class="cmd-icon"
+                aria-label="Taxa de serviço"
+                onClick={() => void state.serviceCharge()}
+              >
+                <ConciergeBell size={32} />
+              </button>
+              <button
+                type="button"
+                class="cmd-icon"
+                aria-label="Imprimir conta"
+                onClick={() => void state.print()}
+              >
+                <Printer size={32} />
+              </button>
+            </span>
+          </div>
+          <div class="cmd-row cmd-heading">
+            {columns.map((column, i) => (
+              <span key={column.title} style={cell(i)}>
+                {column.title}
+              </span>
+            ))}
+          </div>
+          <div class="cmd-lines" data-testid="cmd-lines">
+            {state.items.value.map((item, i) => (
+              <div
+                key={`${i}:${item.AUTONUM}`}
+                class={`cmd-row ${i % 2 === 0 ? "cmd-row-light" : "cmd-row-dark"}`}
+              >
+                <span class="cmd-description" style={cell(0)}>
+                  {item.DESCRICAO}
+                </span>
+                <span style={cell(1)}>{item.FLG_UNIDADE_VENDA}</span>
+                <span style={cell(2)}>{item.VLR_QTDE}</span>
+                <span style={cell(3)}>{linePrice(item)}</span>
+                <span style={cell(4)}>{item.COD_VEND}</span>
+                <span style={cell(5)}>
+                  <button
+                    type="button"
+                    class="cmd-remove"
+                    aria-label={`Remover ${item.DESCRICAO}`}
+                    onClick={() => openAuthorization(terminal, state, i)}
+                  >
+                    <Trash2 size={22} />
+                  </button>
+                </span>
+              </div>
+            ))}
+          </div>
+        </div>
+        <div class="cmd-total">
+          {" TOTAL "}
+          <span class="status-value" data-testid="cmd-total">
+            {state.total.value}
+          </span>
+        </div>
+      </div>
+    </MainScreen>
+  );
+}
+
+/** The comanda detail screen for the comanda being served; its lines load as it is made. */
+export function cmdScreenRoute(t: Terminal): StateRoute<Cmd_ScreenState> {
+  const state = new Cmd_ScreenState(t);
+  void state.reload();
+  return { kind: "screen", state, render: () => <Cmd_Screen terminal={t} state={state} /> };
+}
