@@ -1,8 +1,8 @@
 /** `ObsPreDepat`'s state: one department's observations, added and deactivated on the server. */
 import { computed, signal, type ReadonlySignal } from "@preact/signals";
 import type { Terminal } from "../core/terminal";
-import { endpoints } from "../orderServer/endpoints";
-import { GetObs } from "../orderServer/GetObs";
+import { endpoints } from "../orderServer/wire/endpoints";
+import { GetObs } from "../orderServer/clients/GetObs";
 import type { Depart, Pre_obs } from "../orderServer/records";
 import { postWrite } from "./backOfficeWrite";
 import { ofDepartment } from "./departmentFilter";

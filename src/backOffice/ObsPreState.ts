@@ -2,7 +2,7 @@
 import { signal } from "@preact/signals";
 import type { RouteHandle } from "../core/navigation";
 import type { Terminal } from "../core/terminal";
-import { getList } from "../orderServer/listRequest";
+import { getList } from "../orderServer/wire/listRequest";
 import { DepartReader, type Depart } from "../orderServer/records";
 
 export interface ObsPreOpeners {

@@ -1,7 +1,7 @@
 /** How the back-office screens judge a write: stored only on the server's success reply. */
 import type { Terminal } from "../core/terminal";
-import type { PostEndpoint } from "../orderServer/endpoints";
-import { isSuccessText, postToServer } from "../orderServer/request";
+import type { PostEndpoint } from "../orderServer/wire/endpoints";
+import { isSuccessText, postToServer } from "../orderServer/wire/request";
 
 /** "unsent": the request could not be made at all, so the server has changed nothing. */
 export type WriteOutcome = "stored" | "refused" | "unsent";

@@ -3,10 +3,10 @@ import { computed, signal, type ReadonlySignal } from "@preact/signals";
 import { parseWholeNumber } from "../core/numberForms";
 import type { Terminal } from "../core/terminal";
 import { refill } from "../orderServer/caches";
-import { GetProds } from "../orderServer/GetProds";
+import { GetProds } from "../orderServer/clients/GetProds";
 import type { Categorias, Prods } from "../orderServer/records";
-import { categoryPicture } from "../ordering/categoryPicture";
-import { showMatching } from "../ordering/SearchProdScreenState";
+import { categoryPicture } from "../ordering/catalogue/categoryPicture";
+import { showMatching } from "../ordering/search/SearchProdScreenState";
 import { associationRecord, type AssociationChoice } from "./associationRecord";
 import { postWrite } from "./backOfficeWrite";
 

@@ -1,6 +1,7 @@
 import type { ComponentChild } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { ScreenSize } from "../../core/screenSize";
+import "./WindowedGrid.css";
 
 /** Rows drawn beyond the visible ones, so that a quick flick does not show empty space. */
 const SPARE_ROWS = 2;
