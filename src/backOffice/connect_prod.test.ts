@@ -95,8 +95,8 @@ describe("the association screen against the stand-in", () => {
     const sent = screen.associar();
     expect([screen.selection.value, screen.choice.value]).toEqual([[], null]);
     await sent;
-    expect(find(screen, "60")).toMatchObject({ cod_categoria: "4", cat_descricao: "Cervejas" });
-    expect(find(screen, "7")).toMatchObject({ cod_categoria: "", cat_descricao: "" });
+    for (const code of ["60", "7"])
+      expect(find(screen, code)).toMatchObject({ cod_categoria: "4", cat_descricao: "Cervejas" });
     // The search text stays in its field; the reloaded list is every product.
     expect(screen.query.value).toBe("");
     expect(screen.products.value).toHaveLength(t.caches.prods.length);
