@@ -5,6 +5,7 @@ import type { StateRoute } from "../core/stateRoute";
 import type { Terminal } from "../core/terminal";
 import type { Categorias } from "../orderServer/records";
 import { AltCateState } from "./AltCateState";
+import { SettingsField } from "./SettingsField";
 import { SettingsTitleBar } from "./SettingsTitleBar";
 
 export function openAltCate(t: Terminal, category: Categorias): RouteHandle<unknown> {
@@ -28,25 +29,8 @@ export function AltCate({ t, state }: { t: Terminal; state: AltCateState }) {
           {"Nome atual: "}
           <span class="current-name">{state.category.DESCRICAO}</span>
         </p>
-        <input
-          class="settings-input wide"
-          type="text"
-          autoComplete="off"
-          placeholder="Insira o novo nome da categoria..."
-          aria-label="Insira o novo nome da categoria..."
-          value={state.name.value}
-          onInput={(event) => (state.name.value = event.currentTarget.value)}
-        />
-        <input
-          class="settings-input narrow"
-          type="text"
-          inputMode="numeric"
-          autoComplete="off"
-          placeholder="Ordem da categoria..."
-          aria-label="Ordem da categoria..."
-          value={state.order.value}
-          onInput={(event) => (state.order.value = event.currentTarget.value)}
-        />
+        <SettingsField label="Insira o novo nome da categoria..." value={state.name} width="wide" />
+        <SettingsField label="Ordem da categoria..." value={state.order} width="narrow" numeric />
         <button
           type="button"
           class="picture-button"

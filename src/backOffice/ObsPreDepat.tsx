@@ -6,6 +6,7 @@ import type { StateRoute } from "../core/stateRoute";
 import type { Terminal } from "../core/terminal";
 import type { Depart } from "../orderServer/records";
 import { ObsPreDepatState } from "./ObsPreDepatState";
+import { SettingsField } from "./SettingsField";
 import { SettingsTitleBar } from "./SettingsTitleBar";
 
 export function openObsPreDepat(t: Terminal, department: Depart): RouteHandle<unknown> {
@@ -29,15 +30,7 @@ export function ObsPreDepat({ t, state }: { t: Terminal; state: ObsPreDepatState
           {"Departamento selecionado: "}
           <mark class="department-mark">{state.department.DESCRICAO}</mark>
         </p>
-        <input
-          class="settings-input wide"
-          type="text"
-          autoComplete="off"
-          placeholder="Adicionar observação livre..."
-          aria-label="Adicionar observação livre..."
-          value={state.text.value}
-          onInput={(event) => (state.text.value = event.currentTarget.value)}
-        />
+        <SettingsField label="Adicionar observação livre..." value={state.text} width="wide" />
         <button type="button" class="settings-button" onClick={() => void state.adicionar()}>
           Adicionar
         </button>

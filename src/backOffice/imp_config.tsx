@@ -5,6 +5,7 @@ import type { StateRoute } from "../core/stateRoute";
 import type { Terminal } from "../core/terminal";
 import { openAltImp } from "./AltImp";
 import { imp_configState, impConfigTexts } from "./imp_configState";
+import { SettingsField } from "./SettingsField";
 import { SettingsTitleBar } from "./SettingsTitleBar";
 
 export const printerPicture = "assets/icons/printer.png";
@@ -44,15 +45,7 @@ export function imp_config({ t, state }: { t: Terminal; state: imp_configState }
             </button>
           ))}
         </div>
-        <input
-          class="settings-input wide"
-          type="text"
-          autoComplete="off"
-          placeholder="Nome da impressora..."
-          aria-label="Nome da impressora..."
-          value={state.name.value}
-          onInput={(event) => (state.name.value = event.currentTarget.value)}
-        />
+        <SettingsField label="Nome da impressora..." value={state.name} width="wide" />
         <button type="button" class="settings-button" onClick={() => void state.vincular()}>
           Vincular
         </button>

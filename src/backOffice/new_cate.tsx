@@ -6,6 +6,7 @@ import type { Terminal } from "../core/terminal";
 import { openAltCate } from "./AltCate";
 import { new_cateState } from "./new_cateState";
 import { noPictureAsset } from "./pickedPicture";
+import { SettingsField } from "./SettingsField";
 import { SettingsTitleBar } from "./SettingsTitleBar";
 
 export function openNew_cate(t: Terminal): RouteHandle<unknown> {
@@ -26,15 +27,7 @@ export function new_cate({ t, state }: { t: Terminal; state: new_cateState }) {
       <SettingsTitleBar nav={t.nav} title="Nova categoria" />
       <div class="settings-body">
         <p class="settings-label">Adicionar nova:</p>
-        <input
-          class="settings-input wide"
-          type="text"
-          autoComplete="off"
-          placeholder="Insira o nome da categoria..."
-          aria-label="Insira o nome da categoria..."
-          value={state.name.value}
-          onInput={(event) => (state.name.value = event.currentTarget.value)}
-        />
+        <SettingsField label="Insira o nome da categoria..." value={state.name} width="wide" />
         <p class="settings-label">Imagem da categoria:</p>
         <button
           type="button"
