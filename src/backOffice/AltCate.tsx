@@ -5,7 +5,7 @@ import type { StateRoute } from "../core/stateRoute";
 import type { Terminal } from "../core/terminal";
 import type { Categorias } from "../orderServer/records";
 import { AltCateState } from "./AltCateState";
-import { SettingsField } from "./SettingsField";
+import { FormField } from "./FormField";
 import { SettingsTitleBar } from "./SettingsTitleBar";
 
 export function openAltCate(t: Terminal, category: Categorias): RouteHandle<unknown> {
@@ -24,13 +24,13 @@ export function AltCate({ t, state }: { t: Terminal; state: AltCateState }) {
   return (
     <div class="settings-screen" data-testid="alt-cate">
       <SettingsTitleBar nav={t.nav} title="Alterar categoria" />
-      <div class="settings-body">
-        <p class="settings-label">
+      <div class="form-body">
+        <p class="form-label">
           {"Nome atual: "}
           <span class="current-name">{state.category.DESCRICAO}</span>
         </p>
-        <SettingsField label="Insira o novo nome da categoria..." value={state.name} width="wide" />
-        <SettingsField label="Ordem da categoria..." value={state.order} width="narrow" numeric />
+        <FormField label="Insira o novo nome da categoria..." value={state.name} width="wide" />
+        <FormField label="Ordem da categoria..." value={state.order} width="narrow" numeric />
         <button
           type="button"
           class="picture-button"
@@ -39,22 +39,22 @@ export function AltCate({ t, state }: { t: Terminal; state: AltCateState }) {
         >
           <img class="picture-change" src={state.shownPicture.value} alt="" draggable={false} />
         </button>
-        <p class="settings-hint">Clique na imagem para altera-lá</p>
+        <p class="form-hint">Clique na imagem para altera-lá</p>
         <label class="switch-row">
           <span>Categoria ativa:</span>
           <input
             type="checkbox"
             role="switch"
-            class="settings-switch"
+            class="form-switch"
             checked={state.active.value}
             onChange={(event) => (state.active.value = event.currentTarget.checked)}
           />
         </label>
-        <div class="settings-buttons">
-          <button type="button" class="settings-button cancel" onClick={() => state.cancelar()}>
+        <div class="form-buttons">
+          <button type="button" class="form-button cancel" onClick={() => state.cancelar()}>
             Cancelar
           </button>
-          <button type="button" class="settings-button" onClick={() => void state.alteraCat()}>
+          <button type="button" class="form-button" onClick={() => void state.alteraCat()}>
             Alterar
           </button>
         </div>

@@ -26,7 +26,7 @@ export function openAltImp(t: Terminal, printer: ImpCad): RouteHandle<unknown> {
 function Choice(props: { label: string; value: Signal<string>; choices: readonly string[] }) {
   return (
     <select
-      class="settings-select"
+      class="form-select"
       aria-label={props.label}
       value={props.value.value}
       onChange={(event) => (props.value.value = event.currentTarget.value)}
@@ -45,7 +45,7 @@ function Field(props: { caption: string; value: Signal<string> }) {
     <label class="printer-field">
       <span>{props.caption}</span>
       <input
-        class="settings-input"
+        class="form-input"
         type="text"
         autoComplete="off"
         value={props.value.value}
@@ -59,7 +59,7 @@ export function AltImp({ t, state }: { t: Terminal; state: AltImpState }) {
   return (
     <div class="settings-screen" data-testid="alt-imp">
       <SettingsTitleBar nav={t.nav} title="Configurações da impressora" />
-      <div class="settings-body">
+      <div class="form-body">
         <div class="printer-banner">
           <span class="printer-disc">
             <img src={printerPicture} alt="" draggable={false} />
@@ -90,11 +90,11 @@ export function AltImp({ t, state }: { t: Terminal; state: AltImpState }) {
             <Plus size={24} />
           </button>
         </div>
-        <div class="settings-buttons end">
-          <button type="button" class="settings-button cancel" onClick={() => state.cancelar()}>
+        <div class="form-buttons end">
+          <button type="button" class="form-button cancel" onClick={() => state.cancelar()}>
             Cancelar
           </button>
-          <button type="button" class="settings-button" onClick={() => void state.postImp()}>
+          <button type="button" class="form-button" onClick={() => void state.postImp()}>
             Alterar
           </button>
         </div>

@@ -20,8 +20,8 @@ export function ObsPre({ t, state }: { t: Terminal; state: ObsPreState }) {
   return (
     <div class="settings-screen" data-testid="obs-pre">
       <SettingsTitleBar nav={t.nav} title="Observações pré-cadastradas" />
-      <p class="settings-line">Clique em um departamento para adicionar novas observações:</p>
-      <div class="settings-list" data-testid="department-list">
+      <p class="form-line">Clique em um departamento para adicionar novas observações:</p>
+      <div class="form-list" data-testid="department-list">
         {state.departments.value.map((department) => (
           <button
             key={department.COD_DEPART}

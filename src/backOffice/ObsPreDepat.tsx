@@ -6,7 +6,7 @@ import type { StateRoute } from "../core/stateRoute";
 import type { Terminal } from "../core/terminal";
 import type { Depart } from "../orderServer/records";
 import { ObsPreDepatState } from "./ObsPreDepatState";
-import { SettingsField } from "./SettingsField";
+import { FormField } from "./FormField";
 import { SettingsTitleBar } from "./SettingsTitleBar";
 
 export function openObsPreDepat(t: Terminal, department: Depart): RouteHandle<unknown> {
@@ -25,17 +25,17 @@ export function ObsPreDepat({ t, state }: { t: Terminal; state: ObsPreDepatState
   return (
     <div class="settings-screen" data-testid="obs-pre-depat">
       <SettingsTitleBar nav={t.nav} title="QUIL-ZENTA" />
-      <div class="settings-body">
-        <p class="settings-label">
+      <div class="form-body">
+        <p class="form-label">
           {"Departamento selecionado: "}
           <mark class="department-mark">{state.department.DESCRICAO}</mark>
         </p>
-        <SettingsField label="Adicionar observação livre..." value={state.text} width="wide" />
-        <button type="button" class="settings-button" onClick={() => void state.adicionar()}>
+        <FormField label="Adicionar observação livre..." value={state.text} width="wide" />
+        <button type="button" class="form-button" onClick={() => void state.adicionar()}>
           Adicionar
         </button>
-        <p class="settings-heading">Observações existentes:</p>
-        <div class="settings-list" data-testid="observation-list">
+        <p class="form-heading">Observações existentes:</p>
+        <div class="form-list" data-testid="observation-list">
           {state.shown.value.map((observation) => (
             <div key={observation.COD_OBS} class="list-card" data-testid="observation-card">
               <span class="observation-text">{observation.OBSERVACAO}</span>

@@ -65,7 +65,7 @@ export function connect_prod({ t, state }: { t: Terminal; state: connect_prodSta
       </div>
       <div class="association-search">
         <input
-          class="settings-input search"
+          class="form-input search"
           type="text"
           autoComplete="off"
           placeholder="Pesquisar produtos..."
@@ -76,7 +76,7 @@ export function connect_prod({ t, state }: { t: Terminal; state: connect_prodSta
         <Search size={47} aria-hidden="true" />
       </div>
       {products.length === 0 ? (
-        <div class="settings-progress" role="progressbar" aria-label="Carregando" />
+        <div class="form-progress" role="progressbar" aria-label="Carregando" />
       ) : (
         <>
           <WindowedGrid
@@ -88,7 +88,7 @@ export function connect_prod({ t, state }: { t: Terminal; state: connect_prodSta
             renderItem={(i) => <ProductCard key={i} product={products[i]!} state={state} />}
           />
           <div class="association-action">
-            <button type="button" class="settings-button" onClick={() => void state.associar()}>
+            <button type="button" class="form-button" onClick={() => void state.associar()}>
               Associar
             </button>
           </div>

@@ -5,7 +5,7 @@ import type { StateRoute } from "../core/stateRoute";
 import type { Terminal } from "../core/terminal";
 import { openAltImp } from "./AltImp";
 import { imp_configState, impConfigTexts } from "./imp_configState";
-import { SettingsField } from "./SettingsField";
+import { FormField } from "./FormField";
 import { SettingsTitleBar } from "./SettingsTitleBar";
 
 export const printerPicture = "assets/icons/printer.png";
@@ -26,8 +26,8 @@ export function imp_config({ t, state }: { t: Terminal; state: imp_configState }
   return (
     <div class="settings-screen" data-testid="imp-config">
       <SettingsTitleBar nav={t.nav} title="Config. impressoras" />
-      <div class="settings-body">
-        <p class="settings-label">
+      <div class="form-body">
+        <p class="form-label">
           <b>Impressoras do Windows:</b>
         </p>
         <div class="windows-strip" data-testid="windows-strip">
@@ -45,11 +45,11 @@ export function imp_config({ t, state }: { t: Terminal; state: imp_configState }
             </button>
           ))}
         </div>
-        <SettingsField label="Nome da impressora..." value={state.name} width="wide" />
-        <button type="button" class="settings-button" onClick={() => void state.vincular()}>
+        <FormField label="Nome da impressora..." value={state.name} width="wide" />
+        <button type="button" class="form-button" onClick={() => void state.vincular()}>
           Vincular
         </button>
-        <p class="settings-label">Impressoras cadastradas:</p>
+        <p class="form-label">Impressoras cadastradas:</p>
         <RegisteredPrinters state={state} />
       </div>
     </div>
@@ -58,17 +58,16 @@ export function imp_config({ t, state }: { t: Terminal; state: imp_configState }
 
 function RegisteredPrinters({ state }: { state: imp_configState }) {
   const status = state.section.value;
-  if (status === "loading")
-    return <div class="settings-progress" role="progressbar" aria-label="Carregando" />;
-  if (status === "failed") return <p class="settings-label">{impConfigTexts.noConnection}</p>;
+  if (status === "loading") return <div class="form-progress" role="progressbar" aria-label="Carregando" />;
+  if (status === "failed") return <p class="form-label">{impConfigTexts.noConnection}</p>;
   return (
     <div class="printer-grid" data-testid="printer-grid">
       {state.registered.value.map((printer) => (
         <button
           key={printer.COD_IMP}
           type="button"
-          class="printer-card"
-          data-testid="printer-card"
+          class="registered-card"
+          data-testid="registered-card"
           onClick={() => void state.openPrinter(printer)}
         >
           <img src={printerPicture} alt="" draggable={false} />

@@ -6,7 +6,7 @@ import type { Terminal } from "../core/terminal";
 import { openAltCate } from "./AltCate";
 import { new_cateState } from "./new_cateState";
 import { noPictureAsset } from "./pickedPicture";
-import { SettingsField } from "./SettingsField";
+import { FormField } from "./FormField";
 import { SettingsTitleBar } from "./SettingsTitleBar";
 
 export function openNew_cate(t: Terminal): RouteHandle<unknown> {
@@ -25,10 +25,10 @@ export function new_cate({ t, state }: { t: Terminal; state: new_cateState }) {
   return (
     <div class="settings-screen" data-testid="new-cate">
       <SettingsTitleBar nav={t.nav} title="Nova categoria" />
-      <div class="settings-body">
-        <p class="settings-label">Adicionar nova:</p>
-        <SettingsField label="Insira o nome da categoria..." value={state.name} width="wide" />
-        <p class="settings-label">Imagem da categoria:</p>
+      <div class="form-body">
+        <p class="form-label">Adicionar nova:</p>
+        <FormField label="Insira o nome da categoria..." value={state.name} width="wide" />
+        <p class="form-label">Imagem da categoria:</p>
         <button
           type="button"
           class="picture-button"
@@ -41,13 +41,13 @@ export function new_cate({ t, state }: { t: Terminal; state: new_cateState }) {
             <img class="picture-none" src={noPictureAsset} alt="" draggable={false} />
           )}
         </button>
-        <p class="settings-hint">
+        <p class="form-hint">
           <i>Clique para alterar a imagem.</i>
         </p>
-        <button type="button" class="settings-button" onClick={() => void state.newcate()}>
+        <button type="button" class="form-button" onClick={() => void state.newcate()}>
           Adicionar
         </button>
-        <p class="settings-label">Categorias cadastradas:</p>
+        <p class="form-label">Categorias cadastradas:</p>
         <div class="category-grid" data-testid="category-grid">
           {state.tiles.value.map(({ category, picture, inactive }) => (
             <button

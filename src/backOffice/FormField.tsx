@@ -1,16 +1,16 @@
 /** A text field with its label inside while empty, floating above it once focused or filled. */
 import type { Signal } from "@preact/signals";
 
-export function SettingsField(props: {
+export function FormField(props: {
   label: string;
   value: Signal<string>;
   width: "wide" | "narrow";
   numeric?: boolean;
 }) {
   return (
-    <label class={`settings-field ${props.width}`}>
+    <label class={`form-field ${props.width}`}>
       <input
-        class="settings-input"
+        class="form-input"
         type="text"
         autoComplete="off"
         inputMode={props.numeric ? "numeric" : "text"}
@@ -19,7 +19,7 @@ export function SettingsField(props: {
         value={props.value.value}
         onInput={(event) => (props.value.value = event.currentTarget.value)}
       />
-      <span class="settings-field-label">{props.label}</span>
+      <span class="form-field-label">{props.label}</span>
     </label>
   );
 }
