@@ -16,8 +16,9 @@ const stateViews = {
   regex: "(View|Screen|Dialog)(\\.tsx)?$",
   message: "A state object never imports a view.",
 };
+// the protocol the page and the host share is the one thing outside it that platform/ may import
 const leavesPlatform = (depth) => ({
-  regex: `^${"\\.\\./".repeat(depth)}`,
+  regex: `^${"\\.\\./".repeat(depth)}(?!(\\.\\./)+protocol/)`,
   message: "platform/ knows nothing of the rest of the terminal.",
 });
 const restrict = (...patterns) => ({ "no-restricted-imports": ["error", { patterns }] });
@@ -44,6 +45,14 @@ export default tseslint.config(
     rules: restrict(nodeModules, outOfPage, views),
   },
   { files: ["src/**/*State.ts"], ignores: tests, rules: restrict(nodeModules, outOfPage, stateViews) },
+  {
+    files: ["protocol/**/*.ts"],
+    ignores: tests,
+    rules: restrict(nodeModules, {
+      regex: "^\\.\\./",
+      message: "The protocol is runtime-neutral: it imports nothing of the page or the host.",
+    }),
+  },
   {
     files: ["host/**/*.ts", "standin/**/*.ts"],
     ignores: tests,

@@ -1,7 +1,9 @@
+/** `npm run terminal`: the terminal host on its own, with the settings and data folder of a terminal. */
 import { parseArgs } from "node:util";
 import { startTerminalHost } from "./terminalHost";
 
-const usage = "usage: npm run terminal -- --settings FILE --data-dir DIR --port N [--host ADDR]";
+const usage =
+  "usage: npm run terminal -- --settings FILE --data-dir DIR --port N [--host ADDR] [--simulate-devices]";
 
 function readOptions() {
   try {
@@ -11,6 +13,7 @@ function readOptions() {
         "data-dir": { type: "string" },
         port: { type: "string" },
         host: { type: "string" },
+        "simulate-devices": { type: "boolean" },
       },
     });
     const port = Number(values.port);
@@ -21,6 +24,7 @@ function readOptions() {
       dataDir: values["data-dir"],
       port,
       ...(values.host ? { host: values.host } : {}),
+      simulateDevices: values["simulate-devices"] === true,
     };
   } catch {
     return null;

@@ -1,4 +1,5 @@
-import { mkdir, rename, writeFile } from "node:fs/promises";
+/** The page's files on this machine: which ones it may reach, and how they are replaced. */
+import { mkdir, readdir, rename, rm, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 
 /** The directories the page sees, and where they are on this machine. */
@@ -18,6 +19,31 @@ export function realPath(dataDir: string, pagePath: string): string | null {
 }
 
 let tempSeq = 0;
+const tempName = /\.(\d+)\.\d+\.tmp$/;
+
+const alive = (pid: number) => {
+  if (pid === process.pid) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === "EPERM";
+  }
+};
+
+/**
+ * Removes what a host killed in the middle of a write left behind. A temporary file of a host still
+ * running on the same data directory is its write in progress, and stays.
+ */
+export async function removeStrayTemps(dataDir: string): Promise<void> {
+  for (const dir of [dataDir, join(dataDir, "external")]) {
+    const names = await readdir(dir).catch(() => [] as string[]);
+    for (const name of names) {
+      const pid = tempName.exec(name)?.[1];
+      if (pid !== undefined && !alive(Number(pid))) await rm(join(dir, name), { force: true });
+    }
+  }
+}
 
 /** Replaces the whole file at once: a reader sees the old content or the new, never a mix. */
 export async function writePageFile(path: string, bytes: Uint8Array): Promise<void> {

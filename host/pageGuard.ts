@@ -1,16 +1,15 @@
+/** Which requests come from the terminal's own page, served by this host to a name no stranger controls. */
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import { isIP } from "node:net";
 import type { IncomingMessage } from "node:http";
-
-/** Header carrying the token the host handed to its page. */
-const tokenHeader = "x-qn-token";
+import { tokenProtocolPrefix } from "../protocol/hostProtocol";
 
 /**
  * Only the terminal's own page may use the host's services: they reach the restaurant's network and
- * hand out the order server's password. The page proves itself with the token written into the
- * page when it was served and with its origin. The Host name must be an address or "localhost": a
- * name that a stranger's DNS can point at this machine (rebinding) would otherwise let a foreign
- * page become same-origin with ours and read the token.
+ * the order server. The page proves itself with the token written into the page when it was served
+ * and with its origin. The Host name must be an address or "localhost": a name that a stranger's DNS
+ * can point at this machine (rebinding) would otherwise let a foreign page become same-origin with
+ * ours and read the token.
  */
 export class PageGuard {
   readonly token = randomBytes(32).toString("hex");
@@ -23,12 +22,13 @@ export class PageGuard {
     return name === "localhost" || isIP(name) !== 0;
   }
 
-  /** Whether the request comes from the page this host served. */
+  /** Whether the channel's opening request comes from the page this host served. */
   fromPage(request: IncomingMessage): boolean {
     if (!this.hostAllowed(request)) return false;
     if (request.headers.origin !== `http://${request.headers.host}`) return false;
-    const given = request.headers[tokenHeader];
-    if (typeof given !== "string") return false;
+    const offered = (request.headers["sec-websocket-protocol"] ?? "").split(",").map((p) => p.trim());
+    const given = offered.find((p) => p.startsWith(tokenProtocolPrefix))?.slice(tokenProtocolPrefix.length);
+    if (given === undefined) return false;
     const a = Buffer.from(given);
     const b = Buffer.from(this.token);
     return a.length === b.length && timingSafeEqual(a, b);

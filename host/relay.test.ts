@@ -3,10 +3,11 @@ import { createServer as createNetServer, type AddressInfo } from "node:net";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { generate } from "selfsigned";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HostApi } from "../src/platform/host/hostApi";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { WebSocket as NodeWebSocket } from "ws";
+import { channelPath, channelProtocol, tokenProtocolPrefix } from "../protocol/hostProtocol";
 import { HostHttpClient } from "../src/platform/host/hostHttp";
-import { pageFetch, startTestHost, type TestHost } from "../test/support/hostFixture";
+import { startTestHost, type TestHost } from "../test/support/hostFixture";
 import { startRecordingServer, type RecordingServer } from "../test/support/recordingServer";
 
 let host: TestHost;
@@ -17,19 +18,29 @@ beforeEach(async () => {
   upstream = await startRecordingServer();
 });
 afterEach(async () => {
-  vi.unstubAllGlobals();
   await upstream.close();
   await host.close();
 });
 
 /** The page's HTTP client, talking to the host the way the page served by it does. */
 async function pageHttp(): Promise<HostHttpClient> {
-  vi.stubGlobal("fetch", pageFetch(host.origin));
-  return new HostHttpClient(new HostApi(await host.token(), host.origin));
+  return new HostHttpClient(await host.connect());
 }
 
-const relayMeta = (url: string) =>
-  Buffer.from(JSON.stringify({ method: "GET", url, headers: [], hasBody: false })).toString("base64");
+/** The status the host answers a channel opening with, and whether the channel opened. */
+function openChannel(origin: string, headers: Record<string, string>, protocols: string[]) {
+  return new Promise<number>((resolve) => {
+    const socket = new NodeWebSocket(`${origin.replace(/^http/, "ws")}${channelPath}`, protocols, {
+      headers,
+    });
+    socket.on("open", () => {
+      resolve(101);
+      socket.close();
+    });
+    socket.on("unexpected-response", (_request, response) => resolve(response.statusCode ?? 0));
+    socket.on("error", () => resolve(0));
+  });
+}
 
 describe("relay", () => {
   it.each([
@@ -47,17 +58,19 @@ describe("relay", () => {
         return { origin: `http://${hostName}`, token, hostName };
       },
     ],
-  ])("refuses a request with %s and sends nothing upstream", async (_case, make) => {
+  ])("refuses a channel opened with %s", async (_case, make) => {
     const { origin, token, hostName } = make(await host.token(), host.origin);
-    const headers: Record<string, string> = { "x-qn-request": relayMeta(`http://${upstream.address}/x`) };
+    const headers: Record<string, string> = {};
     if (origin) headers.origin = origin;
-    if (token) headers["x-qn-token"] = token;
-    // fetch will not forge a Host header, so the rebinding case goes through node's own client
-    const status = hostName
-      ? await rawPost(host.origin, "/host/relay", { ...headers, host: hostName })
-      : (await fetch(`${host.origin}/host/relay`, { method: "POST", headers })).status;
-    expect(status).toBe(403);
-    expect(upstream.requests).toHaveLength(0);
+    if (hostName) headers.host = hostName;
+    const protocols = [channelProtocol, ...(token ? [`${tokenProtocolPrefix}${token}`] : [])];
+    expect(await openChannel(host.origin, headers, protocols)).toBe(403);
+    expect(
+      await openChannel(host.origin, { origin: host.origin }, [
+        channelProtocol,
+        `${tokenProtocolPrefix}${await host.token()}`,
+      ]),
+    ).toBe(101);
   });
 
   it("refuses to serve the page to a host name a stranger's DNS could point here", async () => {
@@ -149,23 +162,55 @@ describe("relay", () => {
     cut.close();
     expect(reply.ok).toBe(false);
   });
+});
 
-  it("tells a reply cut short in a whole relay answer, so the page's console shows no network error", async () => {
-    const cut = createNetServer((socket) => {
-      socket.write("HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n[{");
-      setTimeout(() => socket.destroy(), 20);
-    });
-    await new Promise<void>((ready) => cut.listen(0, "127.0.0.1", ready));
-    const { port } = cut.address() as AddressInfo;
-    const answer = await pageFetch(host.origin)(`${host.origin}/host/relay`, {
+describe("relay caps", () => {
+  const cap = 1000;
+  const over = new Uint8Array(cap + 1).fill(0x41);
+  it.each([
+    ["a whole reply past the reply cap", "request", { ok: false, reason: `reply larger than ${cap} bytes` }],
+    ["a download past the reply cap, streamed", "download", { ok: true, value: over }],
+  ])("answers %s", async (_case, kind, expected) => {
+    const capped = await startTestHost({ relayLimits: { maxReplyBytes: cap } });
+    upstream.enqueue({ body: over });
+    const http = new HostHttpClient(await capped.connect());
+    const url = `http://${upstream.address}/x`;
+    const reply =
+      kind === "request"
+        ? await http.request({ method: "GET", url, headers: [] })
+        : await http.download(url, () => {});
+    await capped.close();
+    expect(reply).toEqual(expected);
+  });
+
+  it("refuses a request body past the request cap and sends nothing", async () => {
+    const capped = await startTestHost({ relayLimits: { maxRequestBytes: cap } });
+    const reply = await new HostHttpClient(await capped.connect()).request({
       method: "POST",
-      headers: { "x-qn-request": relayMeta(`http://127.0.0.1:${port}/`), "x-qn-token": await host.token() },
+      url: `http://${upstream.address}/x`,
+      headers: [],
+      body: over,
     });
-    const body = await answer.arrayBuffer();
-    cut.close();
-    expect(answer.status).toBe(200);
-    expect(answer.headers.get("x-qn-failure")).not.toBeNull();
-    expect(body.byteLength).toBe(0);
+    await capped.close();
+    expect(reply).toEqual({ ok: false, reason: `request body larger than ${cap} bytes` });
+    expect(upstream.requests).toHaveLength(0);
+  });
+
+  it("works on a bounded number of large bodies at once, and lets small calls through meanwhile", async () => {
+    const capped = await startTestHost({ channelLimits: { largeMessageBytes: cap, maxLargeAtOnce: 1 } });
+    upstream.on("/hang", "never");
+    upstream.on("/small", { body: "[]" });
+    const http = new HostHttpClient(await capped.connect());
+    const post = (path: string) =>
+      http.request({ method: "POST", url: `http://${upstream.address}${path}`, headers: [], body: over });
+    void post("/hang");
+    await upstream.waitForRequests(1);
+    const refused = await post("/second");
+    const small = await http.request({ method: "GET", url: `http://${upstream.address}/small`, headers: [] });
+    await capped.close();
+    expect(refused).toEqual({ ok: false, reason: "the terminal host is busy with other large requests" });
+    expect(small.ok).toBe(true);
+    expect(upstream.requests.map((request) => request.target)).toEqual(["/hang", "/small"]);
   });
 });
 
@@ -179,11 +224,8 @@ describe("relay over HTTPS", () => {
     );
     await new Promise<void>((ready) => server.listen(0, "127.0.0.1", ready));
     const url = `https://127.0.0.1:${(server.address() as AddressInfo).port}/users/login`;
-    const ask = async (test: TestHost) => {
-      vi.stubGlobal("fetch", pageFetch(test.origin));
-      const http = new HostHttpClient(new HostApi(await test.token(), test.origin));
-      return http.request({ method: "GET", url, headers: [] });
-    };
+    const ask = async (test: TestHost) =>
+      new HostHttpClient(await test.connect()).request({ method: "GET", url, headers: [] });
     expect((await ask(host)).ok).toBe(false);
 
     await writeFile(join(host.dataDir, "ca.pem"), pems.cert);
@@ -217,7 +259,5 @@ async function rawRequest(origin: string, method: string, path: string, headers:
     sent.end();
   });
 }
-const rawPost = (origin: string, path: string, headers: Record<string, string>) =>
-  rawRequest(origin, "POST", path, headers);
 const rawGet = (origin: string, path: string, hostName: string) =>
   rawRequest(origin, "GET", path, { host: hostName });

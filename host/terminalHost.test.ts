@@ -1,35 +1,36 @@
-import { readFile } from "node:fs/promises";
+import { readdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { HostApi } from "../src/platform/host/hostApi";
+import { services } from "../protocol/hostProtocol";
 import { HostFiles } from "../src/platform/host/hostFiles";
 import { HostLog } from "../src/platform/host/hostLog";
-import { pageFetch, startTestHost, type TestHost } from "../test/support/hostFixture";
+import { startTestHost, type TestHost } from "../test/support/hostFixture";
 import { testSettings } from "../test/support/terminal";
 
 const started: TestHost[] = [];
 afterEach(async () => {
-  vi.unstubAllGlobals();
   for (const host of started.splice(0)) await host.close();
 });
 
 async function pageApi(options: Parameters<typeof startTestHost>[0] = {}) {
   const host = await startTestHost(options);
   started.push(host);
-  vi.stubGlobal("fetch", pageFetch(host.origin));
-  return { host, api: new HostApi(await host.token(), host.origin) };
+  return { host, api: await host.connect() };
 }
 
 describe("terminal host", () => {
   it("gives its page the settings without the host's own block, the device id and the directories", async () => {
     const { host, api } = await pageApi({ settings: { host: {} } });
-    const boot = await api.post("boot");
-    const answer = boot.ok ? await boot.value.json() : null;
+    const boot = await api.call(services.boot);
     const kept = (await readFile(join(host.dataDir, "device-id"), "utf8")).trim();
-    expect(answer).toEqual({
-      settings: testSettings,
-      deviceId: kept,
-      directories: { documents: "/documents", external: "/external" },
+    expect(boot).toEqual({
+      ok: true,
+      value: {
+        settings: testSettings,
+        deviceId: kept,
+        simulatedDevices: false,
+        directories: { documents: "/documents", external: "/external" },
+      },
     });
     expect(kept).toMatch(/^[0-9a-f]{16}$/);
   });
@@ -42,6 +43,19 @@ describe("terminal host", () => {
     const again = await startTestHost({ dataDir: first.dataDir });
     started.push(again);
     expect(await readFile(join(first.dataDir, "device-id"), "utf8")).toBe(id);
+  });
+
+  it("removes at start the temporary files a host killed mid-write left, and keeps a running host's", async () => {
+    const first = await startTestHost();
+    started.push(first);
+    await first.host.close();
+    const stray = join(first.dataDir, "configs.json.999999999.3.tmp");
+    const running = join(first.dataDir, `configs.json.${process.ppid}.0.tmp`);
+    await writeFile(stray, "{");
+    await writeFile(running, "{");
+    started.push(await startTestHost({ dataDir: first.dataDir }));
+    expect(await readdir(first.dataDir)).not.toContain("configs.json.999999999.3.tmp");
+    expect(await readdir(first.dataDir)).toContain(`configs.json.${process.ppid}.0.tmp`);
   });
 
   it("keeps the settings files as real files of the data directory", async () => {

@@ -1,16 +1,19 @@
-import { mkdir, readFile } from "node:fs/promises";
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+/** The terminal host: serves the page and, over one channel, the services a browser page cannot give itself. */
+import { mkdir } from "node:fs/promises";
+import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { answer, answerFailure } from "./answer";
+import { channelPath } from "../protocol/hostProtocol";
+import { answer } from "./answer";
+import { createChannel, defaultChannelLimits, type ChannelLimits, type ChannelMethod } from "./channel";
 import { ensureDeviceId } from "./deviceId";
 import { DiagnosticFile } from "./diagnosticLog";
+import { hostServices } from "./hostServices";
 import { readHostSettings } from "./hostSettings";
-import { pageDirectories, realPath, writePageFile } from "./pageFiles";
+import { removeStrayTemps } from "./pageFiles";
 import { PageGuard } from "./pageGuard";
-import { readBody } from "./readBody";
-import { relay } from "./relay";
+import { defaultRelayLimits, type RelayLimits } from "./relay";
 import { servePage } from "./staticPage";
 
 export interface TerminalHostOptions {
@@ -21,6 +24,12 @@ export interface TerminalHostOptions {
   readonly host?: string;
   /** The built page; the repository's dist/ by default. */
   readonly pageDir?: string;
+  /** The demo: the page simulates the scale, the fingerprint reader and the printer itself. */
+  readonly simulateDevices?: boolean;
+  /** Device methods (serial port, fingerprint reader) the page may call on the channel, by name. */
+  readonly deviceMethods?: ReadonlyMap<string, ChannelMethod>;
+  readonly relayLimits?: Partial<RelayLimits>;
+  readonly channelLimits?: Partial<ChannelLimits>;
 }
 
 export interface TerminalHost {
@@ -30,72 +39,45 @@ export interface TerminalHost {
 
 const defaultPageDir = fileURLToPath(new URL("../dist", import.meta.url));
 
-/** The native side of the terminal: serves the page and the services a browser page cannot give itself. */
 export async function startTerminalHost(options: TerminalHostOptions): Promise<TerminalHost> {
   const dataDir = resolve(options.dataDir);
   const pageDir = resolve(options.pageDir ?? defaultPageDir);
   await mkdir(dataDir, { recursive: true });
+  await removeStrayTemps(dataDir);
   const settings = await readHostSettings(options.settingsFile);
   const deviceId = await ensureDeviceId(dataDir);
   const log = new DiagnosticFile(join(dataDir, "diagnostic.log"));
   const guard = new PageGuard();
-  const upstreamOptions = settings.extraCa ? { extraCa: settings.extraCa } : {};
-  /** The real file a files service names in its "path" parameter; null when it is not the page's. */
-  const fileOf = (request: IncomingMessage) =>
-    realPath(dataDir, new URL(request.url ?? "", "http://x").searchParams.get("path") ?? "");
-
-  const services: Record<string, (request: IncomingMessage, response: ServerResponse) => Promise<void>> = {
-    "/host/boot": async (_request, response) =>
-      answer(
-        response,
-        200,
-        "application/json",
-        JSON.stringify({ settings: settings.page, deviceId, directories: pageDirectories }),
-      ),
-    "/host/relay": (request, response) =>
-      relay(request, response, upstreamOptions, (line) => log.write(line)),
-    "/host/files/read": async (request, response) => {
-      const path = fileOf(request);
-      if (!path) return answer(response, 400, "text/plain", "not a file of the page");
-      try {
-        answer(response, 200, "application/octet-stream", await readFile(path));
-      } catch (error) {
-        answerFailure(response, (error as NodeJS.ErrnoException).code ?? "unreadable");
-      }
-    },
-    "/host/files/write": async (request, response) => {
-      const path = fileOf(request);
-      const body = await readBody(request);
-      if (!path || !body) return answer(response, 400, "text/plain", "not a file of the page");
-      try {
-        await writePageFile(path, body);
-        answer(response, 204, "text/plain", "");
-      } catch (error) {
-        answer(response, 500, "text/plain", (error as NodeJS.ErrnoException).code ?? "not written");
-      }
-    },
-    "/host/log": async (request, response) => {
-      const body = await readBody(request);
-      if (body) await log.write(body.toString("utf8"));
-      answer(response, 204, "text/plain", "");
-    },
-  };
+  const methods = hostServices({
+    dataDir,
+    boot: { settings: settings.page, deviceId, simulatedDevices: options.simulateDevices === true },
+    log,
+    upstream: settings.extraCa ? { extraCa: settings.extraCa } : {},
+    relayLimits: { ...defaultRelayLimits, ...options.relayLimits },
+  });
+  for (const [name, method] of options.deviceMethods ?? []) {
+    if (methods.has(name)) throw new Error(`device method ${name} takes the name of a host service`);
+    methods.set(name, method);
+  }
+  const channel = createChannel(methods, (line) => void log.write(line), {
+    ...defaultChannelLimits,
+    ...options.channelLimits,
+  });
 
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? "/", "http://x").pathname;
-    const service = services[path];
-    const handled = service
-      ? request.method === "POST" && guard.fromPage(request)
-        ? service(request, response)
-        : Promise.resolve(answer(response, 403, "text/plain", "only the terminal's own page may ask this"))
-      : request.method === "GET" && guard.hostAllowed(request)
-        ? servePage(pageDir, path, guard.token, response)
-        : Promise.resolve(answer(response, 404, "text/plain", "not found"));
-    handled.catch((error: Error) => {
-      log.write(`host: ${request.method} ${path}: ${error.message}`);
+    if (request.method !== "GET" || !guard.hostAllowed(request))
+      return answer(response, 404, "text/plain", "not found");
+    servePage(pageDir, path, guard.token, response).catch((error: Error) => {
+      void log.write(`host: GET ${path}: ${error.message}`);
       if (!response.headersSent) answer(response, 500, "text/plain", "host failure");
       else response.destroy();
     });
+  });
+  server.on("upgrade", (request, socket, head) => {
+    const path = new URL(request.url ?? "/", "http://x").pathname;
+    if (path === channelPath && guard.fromPage(request)) return channel.accept(request, socket, head);
+    socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
   });
 
   const listenHost = options.host ?? "127.0.0.1";
@@ -111,6 +93,7 @@ export async function startTerminalHost(options: TerminalHostOptions): Promise<T
     url,
     close: () =>
       new Promise<void>((done) => {
+        channel.close();
         server.close(() => done());
         server.closeAllConnections();
       }),

@@ -30,6 +30,14 @@ export type UpstreamStreamResult = { ok: true; reply: UpstreamStream } | { ok: f
 export interface UpstreamOptions {
   /** Extra certificate authorities trusted besides the system's, as PEM text. */
   readonly extraCa?: string;
+  /** Gives the request up at once, its socket closed, whatever stage it is at. */
+  readonly signal?: AbortSignal;
+  /** Time allowed to open the connection. */
+  readonly connectTimeoutMs?: number;
+  /** Time allowed without a byte from the server once connected, for the head and for the body. */
+  readonly replyTimeoutMs?: number;
+  /** The largest whole reply held; a larger one is given up. */
+  readonly maxReplyBytes?: number;
 }
 
 /**
@@ -72,6 +80,7 @@ export function openUpstream(
       requestOptions.ca = [...rootCertificates, options.extraCa];
     }
     const sent = (secure ? https : http).request(requestOptions, (response) => {
+      options.signal?.addEventListener("abort", () => response.destroy(), { once: true });
       const announced = Number(response.headers["content-length"]);
       resolve({
         ok: true,
@@ -84,8 +93,29 @@ export function openUpstream(
       });
     });
     sent.on("error", (error) => resolve({ ok: false, reason: error.message }));
+    limitTime(sent, options);
     if (request.body !== undefined) sent.write(request.body);
     sent.end();
+  });
+}
+
+/** Closes the request's socket when it is given up or a time-out passes. */
+function limitTime(sent: http.ClientRequest, options: UpstreamOptions): void {
+  const { signal, connectTimeoutMs, replyTimeoutMs } = options;
+  if (signal) {
+    if (signal.aborted) sent.destroy(new Error("cancelled"));
+    else signal.addEventListener("abort", () => sent.destroy(new Error("cancelled")), { once: true });
+  }
+  if (replyTimeoutMs !== undefined)
+    sent.setTimeout(replyTimeoutMs, () => sent.destroy(new Error(`no reply within ${replyTimeoutMs} ms`)));
+  if (connectTimeoutMs === undefined) return;
+  sent.once("socket", (socket) => {
+    const timer = setTimeout(
+      () => sent.destroy(new Error(`no connection within ${connectTimeoutMs} ms`)),
+      connectTimeoutMs,
+    );
+    socket.once("connect", () => clearTimeout(timer));
+    socket.once("close", () => clearTimeout(timer));
   });
 }
 
@@ -99,7 +129,14 @@ export async function sendUpstream(
   const { status, contentType, body } = opened.reply;
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
-    body.on("data", (chunk: Buffer) => chunks.push(chunk));
+    let size = 0;
+    const cap = options.maxReplyBytes ?? Infinity;
+    body.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= cap) return void chunks.push(chunk);
+      resolve({ ok: false, reason: `reply larger than ${cap} bytes` });
+      body.destroy();
+    });
     body.on("end", () =>
       resolve({ ok: true, reply: { status, contentType, body: new Uint8Array(Buffer.concat(chunks)) } }),
     );

@@ -22,10 +22,14 @@ if (!existsSync(join(repo, "node_modules")) || !existsSync(bin("tsx")) || !exist
   step("installing dependencies", npm, [existsSync(join(repo, "package-lock.json")) ? "ci" : "install"]);
 step("building the page", bin("vite"), ["build", "--logLevel", "warn"]);
 
-const demo = spawn(bin("tsx"), [join("scripts", "startDemo.ts"), ...process.argv.slice(2)], {
-  cwd: repo,
-  stdio: "inherit",
-});
+const demo = spawn(
+  bin("tsx"),
+  [join("scripts", "startDemo.ts"), "--simulate-devices", ...process.argv.slice(2)],
+  {
+    cwd: repo,
+    stdio: "inherit",
+  },
+);
 // Ctrl-C reaches the demo too, as one process group; it closes its servers and exits.
 process.on("SIGINT", () => {});
 process.on("SIGTERM", () => demo.kill("SIGTERM"));

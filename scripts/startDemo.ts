@@ -10,7 +10,14 @@ import { startDemo } from "../standin/demo";
 /* The demo behind `npm start`: both stand-ins with the demo restaurant, then the terminal host, which
    learns its order server from the configuration service as a terminal in a restaurant would. */
 
-const { values } = parseArgs({ options: { port: { type: "string" }, data: { type: "string" } } });
+const { values } = parseArgs({
+  options: {
+    port: { type: "string" },
+    data: { type: "string" },
+    // the page's simulated scale, fingerprint reader and printer, with their panel: `npm start` asks for them
+    "simulate-devices": { type: "boolean" },
+  },
+});
 const port = Number(values.port ?? process.env.QN_PORT ?? 8765);
 const root = resolve(values.data ?? ".data");
 
@@ -25,7 +32,12 @@ async function main(): Promise<void> {
   if (!existsSync(ballFile)) await writeFile(ballFile, JSON.stringify({ ballSerial: SIM_SERIAL_PORT }));
   const settingsFile = join(root, "terminal-settings.json");
   demo.writeTerminalSettings(settingsFile);
-  const host = await startTerminalHost({ settingsFile, dataDir: terminalData, port });
+  const host = await startTerminalHost({
+    settingsFile,
+    dataDir: terminalData,
+    port,
+    simulateDevices: values["simulate-devices"] === true,
+  });
   console.log(
     `order server stand-in: ${demo.orderServer.address} (kitchen tickets in ${demo.orderServer.spoolDir})`,
   );

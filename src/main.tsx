@@ -4,12 +4,13 @@ import { createDialogs } from "./shell/DialogViews";
 import { decodeSettings, type TerminalSettings } from "./core/settings";
 import { SplashScreen } from "./shell/SplashScreen";
 import { startUp } from "./shell/startUp";
-import { createTerminal } from "./core/terminal";
-import { showPrintedBills } from "./devices/demoPanel/PaperStripView";
-import { SimDevicesPanel } from "./devices/demoPanel/SimDevicesPanel";
 import { initScreenRoute } from "./ordering/openComandas/InitScreen";
+import { screenRegistry } from "./screenRegistry";
+import { createTerminal } from "./shell/createTerminal";
+import type { Terminal } from "./core/terminal";
 import { bootFromHost } from "./platform/host/boot";
 import { fail } from "./platform/result";
+import type { SimHardware } from "./platform/sim/simDevices";
 import "./styles.css";
 
 /** Shown instead of the terminal when it cannot start; names what is wrong, never a setting's value. */
@@ -22,6 +23,16 @@ function BootFailure({ reason }: { reason: string }) {
   );
 }
 
+/** The demo's devices panel and paper strip, in a part of the page that only the demo loads. */
+async function demoPanels(terminal: Terminal, hardware: SimHardware) {
+  const [{ SimDevicesPanel }, { showPrintedBills }] = await Promise.all([
+    import("./devices/demoPanel/SimDevicesPanel"),
+    import("./devices/demoPanel/PaperStripView"),
+  ]);
+  showPrintedBills(terminal, hardware.printer);
+  return <SimDevicesPanel terminal={terminal} hardware={hardware} />;
+}
+
 async function main() {
   const root = document.getElementById("app")!;
   const { platform, hardware, settings, failure } = await bootFromHost();
@@ -31,15 +42,14 @@ async function main() {
     render(<BootFailure reason={decoded.reason} />, root);
     return;
   }
-  const terminal = createTerminal(platform, decoded.value, createDialogs);
+  const terminal = createTerminal(platform, decoded.value, createDialogs, screenRegistry);
   render(
     <>
       <App terminal={terminal} />
-      <SimDevicesPanel terminal={terminal} hardware={hardware} />
+      {hardware && (await demoPanels(terminal, hardware))}
     </>,
     root,
   );
-  showPrintedBills(terminal, hardware.printer);
   terminal.nav.push({ kind: "screen", back: "ignore", render: () => <SplashScreen /> });
   await startUp(terminal, () => initScreenRoute(terminal));
 }

@@ -110,7 +110,7 @@ const postListaImpressaoItem = objects((db, entries) => {
      VALUES (@list, @department, @sub, @printer, @active)
      ON CONFLICT (COD_LISTA, COD_DEPART, COD_SUBDEPART, COD_IMP) DO UPDATE SET CHK_ATIVO = excluded.CHK_ATIVO`,
   );
-  db.transaction(() => checked.forEach((entry) => upsert.run(entry)))();
+  for (const entry of checked) upsert.run(entry);
   return success();
 });
 
@@ -149,7 +149,7 @@ const postProdutos = objects((db, links) => {
   const wrong = checked.find((link) => typeof link === "string");
   if (wrong !== undefined) return serverError(wrong as string);
   const update = db.prepare("UPDATE PRODUTOS SET COD_CATEGORIA = @category WHERE COD_PROD = @product");
-  db.transaction(() => checked.forEach((link) => update.run(link)))();
+  for (const link of checked) update.run(link);
   return success();
 });
 

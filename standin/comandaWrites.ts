@@ -111,8 +111,8 @@ function readLine(value: unknown, comanda: number): OrderLine | string {
 }
 
 /**
- * Adds lines to the comanda's open document, opening one when it has none. One transaction: either
- * every line is stored or none. Answers why nothing was stored, or null.
+ * Adds lines to the comanda's open document, opening one when it has none. Run inside the request's
+ * transaction, so either every line is stored or none. Answers why nothing was stored, or null.
  */
 export function insertLines(
   db: Database.Database,
@@ -123,33 +123,39 @@ export function insertLines(
     (line) => !db.prepare("SELECT 1 FROM PRODUTOS WHERE COD_PROD = ?").get(line.COD_PROD),
   );
   if (missing) return `produto ${missing.COD_PROD} não cadastrado`;
-  db.transaction(() => {
-    const open = db
-      .prepare(`SELECT DOCUMENTO FROM CMD_NOTA WHERE NUM_COMANDA = ? AND ${openDocument}`)
-      .get(header.NUM_COMANDA) as { DOCUMENTO: number } | undefined;
-    const document =
-      open?.DOCUMENTO ??
-      Number(
-        db
-          .prepare(
-            `INSERT INTO CMD_NOTA (NUM_COMANDA, COD_LOJA, FLG_TIPO_DOC, DATA, HORA, CONTATO, MESA)
-             VALUES (@NUM_COMANDA, @COD_LOJA, @FLG_TIPO_DOC, @DATA, @HORA, @CONTATO, @MESA)`,
-          )
-          .run({ ...header, HORA: timeOf(header.DATA) }).lastInsertRowid,
-      );
-    const insert = db.prepare(`INSERT INTO CMD_ITENS (DOCUMENTO, NUM_COMANDA, DATA, HORA, CHK_BAIXA, COD_LOJA,
-      COD_PROD, VLR_QTDE, VLR_PRECO, VLR_TOTAL, OBS, COD_VEND, ACRESCIMO, MESA)
-      VALUES (@DOCUMENTO, @NUM_COMANDA, @DATA, @HORA, @CHK_BAIXA, @COD_LOJA, @COD_PROD, @VLR_QTDE, @VLR_PRECO,
-      @VLR_TOTAL, @OBS, @COD_VEND, @ACRESCIMO, @MESA)`);
-    for (const line of lines)
-      insert.run({ ...line, DOCUMENTO: document, NUM_COMANDA: header.NUM_COMANDA, MESA: header.MESA });
-  })();
+  const open = db
+    .prepare(`SELECT DOCUMENTO FROM CMD_NOTA WHERE NUM_COMANDA = ? AND ${openDocument}`)
+    .get(header.NUM_COMANDA) as { DOCUMENTO: number } | undefined;
+  const document =
+    open?.DOCUMENTO ??
+    Number(
+      db
+        .prepare(
+          `INSERT INTO CMD_NOTA (NUM_COMANDA, COD_LOJA, FLG_TIPO_DOC, DATA, HORA, CONTATO, MESA)
+           VALUES (@NUM_COMANDA, @COD_LOJA, @FLG_TIPO_DOC, @DATA, @HORA, @CONTATO, @MESA)`,
+        )
+        .run({ ...header, HORA: timeOf(header.DATA) }).lastInsertRowid,
+    );
+  const insert = db.prepare(`INSERT INTO CMD_ITENS (DOCUMENTO, NUM_COMANDA, DATA, HORA, CHK_BAIXA, COD_LOJA,
+    COD_PROD, VLR_QTDE, VLR_PRECO, VLR_TOTAL, OBS, COD_VEND, ACRESCIMO, MESA)
+    VALUES (@DOCUMENTO, @NUM_COMANDA, @DATA, @HORA, @CHK_BAIXA, @COD_LOJA, @COD_PROD, @VLR_QTDE, @VLR_PRECO,
+    @VLR_TOTAL, @OBS, @COD_VEND, @ACRESCIMO, @MESA)`);
+  for (const line of lines)
+    insert.run({ ...line, DOCUMENTO: document, NUM_COMANDA: header.NUM_COMANDA, MESA: header.MESA });
   return null;
 }
+
+/**
+ * The terminal posts one line at a time; a post of thousands would hold every other terminal up
+ * while it is stored, so it is refused whole.
+ */
+export const maxLinesPerPost = 1000;
 
 const inserirComanda: Endpoint["handle"] = ({ db, body }) => {
   if (!Array.isArray(body) || body.length !== 2 || !Array.isArray(body[0]) || !Array.isArray(body[1]))
     return serverError("esperado [[cabeçalho],[itens]]");
+  if (body[1].length > maxLinesPerPost)
+    return serverError(`no máximo ${maxLinesPerPost} itens por envio; vieram ${body[1].length}`);
   const header = readHeader(body[0][0]);
   if (typeof header === "string") return serverError(header);
   const lines = body[1].map((item) => readLine(item, header.NUM_COMANDA));
@@ -170,19 +176,16 @@ const cancelarComanda: Endpoint["handle"] = ({ db, body }) => {
   if (!employeeExists(db, employee)) return resultText("Funcionário que cancela não cadastrado.");
   if (order.documento !== undefined) {
     const document = wholeNumber(order.documento);
-    const changed = db.transaction(() => {
-      const closed = db
-        .prepare(
-          `UPDATE CMD_NOTA SET CHK_CANCELADO = 'T', COD_FUN_CANC = ? WHERE DOCUMENTO = ? AND ${openDocument}`,
-        )
-        .run(employee, document).changes;
-      if (closed > 0)
-        db.prepare(
-          "UPDATE CMD_ITENS SET CHK_CANCELADO = 'T', COD_FUN_CANC = ? WHERE DOCUMENTO = ? AND CHK_CANCELADO = 'F'",
-        ).run(employee, document);
-      return closed;
-    })();
-    return changed > 0 ? success() : resultText("Documento não encontrado ou já encerrado.");
+    const closed = db
+      .prepare(
+        `UPDATE CMD_NOTA SET CHK_CANCELADO = 'T', COD_FUN_CANC = ? WHERE DOCUMENTO = ? AND ${openDocument}`,
+      )
+      .run(employee, document).changes;
+    if (closed === 0) return resultText("Documento não encontrado ou já encerrado.");
+    db.prepare(
+      "UPDATE CMD_ITENS SET CHK_CANCELADO = 'T', COD_FUN_CANC = ? WHERE DOCUMENTO = ? AND CHK_CANCELADO = 'F'",
+    ).run(employee, document);
+    return success();
   }
   const line = wholeNumber(order.autonum);
   const changed = db
@@ -200,18 +203,15 @@ const atualizarComanda: Endpoint["handle"] = ({ db, body }) => {
   const document = wholeNumber(move.documento);
   const table = wholeNumber(move.MESA);
   if (document === null || table === null || table < 0) return serverError("documento ou mesa inválidos");
-  const changed = db.transaction(() => {
-    const moved = db
-      .prepare(`UPDATE CMD_NOTA SET MESA = ? WHERE DOCUMENTO = ? AND ${openDocument}`)
-      .run(table, document).changes;
-    if (moved > 0)
-      db.prepare("UPDATE CMD_ITENS SET MESA = ? WHERE DOCUMENTO = ? AND CHK_CANCELADO = 'F'").run(
-        table,
-        document,
-      );
-    return moved;
-  })();
-  return changed > 0 ? success() : resultText("Documento não encontrado ou já encerrado.");
+  const moved = db
+    .prepare(`UPDATE CMD_NOTA SET MESA = ? WHERE DOCUMENTO = ? AND ${openDocument}`)
+    .run(table, document).changes;
+  if (moved === 0) return resultText("Documento não encontrado ou já encerrado.");
+  db.prepare("UPDATE CMD_ITENS SET MESA = ? WHERE DOCUMENTO = ? AND CHK_CANCELADO = 'F'").run(
+    table,
+    document,
+  );
+  return success();
 };
 
 /** Two decimals, rounding the decimal value the percentage gives rather than its binary neighbour. */
@@ -225,13 +225,11 @@ const acrescimoComanda: Endpoint["handle"] = ({ db, body }) => {
     return serverError("documento ou acréscimo inválidos");
   const open = db.prepare(`SELECT 1 FROM CMD_NOTA WHERE DOCUMENTO = ? AND ${openDocument}`).get(document);
   if (!open) return resultText("Documento não encontrado ou já encerrado.");
-  db.transaction(() => {
-    const lines = db
-      .prepare("SELECT AUTONUM, VLR_TOTAL FROM CMD_ITENS WHERE DOCUMENTO = ? AND CHK_CANCELADO = 'F'")
-      .all(document) as { AUTONUM: number; VLR_TOTAL: number }[];
-    const update = db.prepare("UPDATE CMD_ITENS SET ACRESCIMO = ? WHERE AUTONUM = ?");
-    for (const line of lines) update.run(cents((line.VLR_TOTAL * percent) / 100), line.AUTONUM);
-  })();
+  const lines = db
+    .prepare("SELECT AUTONUM, VLR_TOTAL FROM CMD_ITENS WHERE DOCUMENTO = ? AND CHK_CANCELADO = 'F'")
+    .all(document) as { AUTONUM: number; VLR_TOTAL: number }[];
+  const update = db.prepare("UPDATE CMD_ITENS SET ACRESCIMO = ? WHERE AUTONUM = ?");
+  for (const line of lines) update.run(cents((line.VLR_TOTAL * percent) / 100), line.AUTONUM);
   return success();
 };
 
@@ -267,5 +265,5 @@ export const comandaWrites: Record<string, Endpoint> = {
   func_CancelarComanda: post(cancelarComanda),
   func_AtualizarComanda: post(atualizarComanda),
   func_AcrescimoComanda: post(acrescimoComanda),
-  func_LoginFunc: post(loginFunc),
+  func_LoginFunc: { ...post(loginFunc), writes: false },
 };

@@ -16,6 +16,8 @@ export interface DemoOptions {
   readonly devicePort?: number;
   readonly encoding?: ReplyEncoding;
   readonly cors?: boolean;
+  /** Drops the order server's databases first, so the demo data starts over. */
+  readonly reset?: boolean;
   readonly log?: (line: string) => void;
 }
 
@@ -75,6 +77,7 @@ export async function startDemo(options: DemoOptions): Promise<Demo> {
     password,
     ...(options.encoding ? { encoding: options.encoding } : {}),
     ...(options.cors ? { cors: true } : {}),
+    ...(options.reset ? { reset: true } : {}),
     ...(options.orderPort ? { port: options.orderPort } : {}),
     log: (line) => options.log?.(`order server: ${line}`),
   });

@@ -23,6 +23,8 @@ export interface Endpoint {
   readonly method: "GET" | "POST";
   /** False only for the one endpoint addressed without a database segment. */
   readonly database: boolean;
+  /** Whether it changes the database: then the whole request is one transaction. */
+  readonly writes: boolean;
   handle(context: RequestContext): Reply;
 }
 
@@ -30,13 +32,14 @@ export interface Endpoint {
 export const getEndpoint = (
   handle: Endpoint["handle"],
   serverClass: Endpoint["serverClass"] = "tquilserv",
-): Endpoint => ({ serverClass, method: "GET", database: true, handle });
+): Endpoint => ({ serverClass, method: "GET", database: true, writes: false, handle });
 
 /** A write addressed under a database. */
 export const postEndpoint = (handle: Endpoint["handle"]): Endpoint => ({
   serverClass: "tquilserv",
   method: "POST",
   database: true,
+  writes: true,
   handle,
 });
 

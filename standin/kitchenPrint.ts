@@ -1,4 +1,5 @@
-import { mkdirSync, writeFileSync } from "node:fs";
+import { randomBytes } from "node:crypto";
+import { mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { dateTimeText } from "./comandaWrites";
 import { getEndpoint, wholeNumber, type Endpoint } from "./endpoint";
@@ -26,6 +27,24 @@ interface Printer {
 }
 
 let ticketSequence = 0;
+/** Tells this process's tickets from those of another writing into the same spool in the same millisecond. */
+const processTag = randomBytes(4).toString("hex");
+
+/**
+ * Writes every ticket under a hidden name first and shows them only once all are whole, so a spool
+ * reader never takes half a ticket, and a print that fails midway shows none of its tickets.
+ */
+function publishTickets(spoolDir: string, tickets: readonly { name: string; text: string }[]): void {
+  mkdirSync(spoolDir, { recursive: true });
+  const hidden = tickets.map(({ name }) => join(spoolDir, `.${name}.part`));
+  try {
+    tickets.forEach(({ text }, at) => writeFileSync(hidden[at]!, text, { flag: "wx" }));
+  } catch (error) {
+    for (const file of hidden) rmSync(file, { force: true });
+    throw error;
+  }
+  tickets.forEach(({ name }, at) => renameSync(hidden[at]!, join(spoolDir, name)));
+}
 
 function ticketText(
   printer: Printer,
@@ -57,7 +76,9 @@ function ticketText(
 /**
  * Prints what the comanda's open document has not printed yet: each line goes to the printers the
  * list routes its department to (or its sub-department, where the department has them); one ticket per
- * printer lands in the spool folder; then the lines count as printed.
+ * printer lands in the spool folder; then the lines count as printed. The request's transaction holds
+ * the write lock from the first read, so no other print takes the same lines, and a ticket that cannot
+ * be written leaves the lines unprinted.
  */
 const imprimirCozinha: Endpoint["handle"] = ({ db, path, now, spoolDir, databaseName }) => {
   const [, comanda, list] = path.length === 3 ? path.map(wholeNumber) : [];
@@ -96,17 +117,19 @@ const imprimirCozinha: Endpoint["handle"] = ({ db, path, now, spoolDir, database
       tickets.set(printer.COD_IMP, ticket);
     }
   }
-  mkdirSync(spoolDir, { recursive: true });
-  const stamp = now.toISOString().replace(/[-:.]/g, "");
-  for (const { printer, lines: printed } of tickets.values()) {
-    const name = `${databaseName}-${stamp}-${++ticketSequence}-comanda${comanda}-imp${printer.COD_IMP}.txt`;
-    writeFileSync(join(spoolDir, name), ticketText(printer, comanda, lines[0]!.MESA, now, printed));
-  }
   const mark = db.prepare("UPDATE CMD_ITENS SET STS_IMP_ITENS = 'S' WHERE AUTONUM = ?");
-  db.transaction(() => lines.forEach((line) => mark.run(line.AUTONUM)))();
+  for (const line of lines) mark.run(line.AUTONUM);
+  publishTickets(
+    spoolDir,
+    [...tickets.values()].map(({ printer, lines: printed }) => ({
+      name: `${databaseName}-${now.toISOString().replace(/[-:.]/g, "")}-${++ticketSequence}-${processTag}-comanda${comanda}-imp${printer.COD_IMP}.txt`,
+      text: ticketText(printer, comanda, lines[0]!.MESA, now, printed),
+    })),
+  );
   return success();
 };
 
 export const kitchenPrint: Record<string, Endpoint> = {
-  func_ImprimirCozinha: getEndpoint(imprimirCozinha),
+  // a GET that marks the lines it prints
+  func_ImprimirCozinha: { ...getEndpoint(imprimirCozinha), writes: true },
 };

@@ -1,7 +1,6 @@
 import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { demoCredentials, orderServerFolders, startDemo } from "./demo";
-import { Databases } from "./databases";
 import { startOrderServer } from "./orderServer";
 import { replyEncodings, type ReplyEncoding } from "./replies";
 
@@ -66,8 +65,8 @@ async function main(): Promise<void> {
   const dataDir = resolve(values.data);
 
   const folders = orderServerFolders(dataDir);
-  if (values.reset) new Databases(folders.dataDir, ["T"]).reset();
   const common = {
+    ...(values.reset ? { reset: true } : {}),
     ...(values.user !== undefined ? { user: values.user, password: values.password! } : {}),
     encoding: encoding as ReplyEncoding,
     ...(values.cors ? { cors: true } : {}),
@@ -99,4 +98,8 @@ async function main(): Promise<void> {
   process.on("SIGTERM", stop);
 }
 
-void main();
+main().catch((error: unknown) => {
+  // a folder in use, a port taken: said in one line, which a stack trace would bury
+  console.error(`the stand-in did not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

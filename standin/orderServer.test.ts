@@ -1,40 +1,13 @@
+import { writeFile } from "node:fs/promises";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startTestOrderServer, type TestOrderServer } from "../test/support/standinServer";
+import { maxLinesPerPost } from "./comandaWrites";
+import { postedLine } from "./postedLine";
 import type { ReplyEncoding } from "./replies";
 
 let s: TestOrderServer;
 afterEach(() => s.close());
-
-const line = (comanda: string) => [
-  [
-    {
-      NUM_COMANDA: comanda,
-      CHK_BAIXA: "F",
-      COD_LOJA: "1",
-      FLG_TIPO_DOC: "C",
-      DATA: "01-02-2025 12:00:00",
-      HORA: "01-02-2025 12:00:00",
-      CONTATO: "",
-      MESA: 9,
-    },
-  ],
-  [
-    {
-      NUM_COMANDA: comanda,
-      DATA: "01-02-2025 12:00:00",
-      HORA: "01-02-2025 12:00:00",
-      CHK_BAIXA: "F",
-      COD_LOJA: "1",
-      COD_PROD: "27",
-      VLR_QTDE: "1",
-      VLR_PRECO: "11.90",
-      VLR_TOTAL: "11.9",
-      OBS: null,
-      COD_VEND: 1,
-      ACRESCIMO: "",
-    },
-  ],
-];
 
 /** Everything a request could have changed, read with the right credentials. */
 async function snapshot() {
@@ -61,7 +34,7 @@ describe("authentication, as a DataSnap REST server answers it", () => {
   ])("%s is refused and changes nothing", async (_, headers: Record<string, string>, status) => {
     const before = await snapshot();
     const writes = [
-      s.call("tquilserv/func_InserirComanda/T", { body: line("5"), headers }),
+      s.call("tquilserv/func_InserirComanda/T", { body: postedLine(5), headers }),
       s.call("tquilserv/func_CancelarComanda/T", { body: [{ cod_fun_canc: "9", documento: "1" }], headers }),
       s.call("tquilserv/func_ImprimirCozinha/T/0/5/1", { headers }),
     ];
@@ -132,7 +105,7 @@ describe("addressing", () => {
       ((await (await s.call("tquilserv/func_MostrarComandasItens/T/5")).json()) as unknown[]).length;
     const before = await linesOf5();
     const reply = await s.call(`tquilserv/${path}`, {
-      body: line("5"),
+      body: postedLine(5),
       headers: { authorization: s.auth, "content-type": contentType },
     });
     expect(reply.status).toBe(status);
@@ -203,5 +176,50 @@ describe("CORS", () => {
     expect((await s.call("tquilserv/func_GetCategorias/T")).headers.get("access-control-allow-origin")).toBe(
       "*",
     );
+  });
+});
+
+describe("writes that must not go half way", () => {
+  beforeEach(async () => {
+    s = await startTestOrderServer();
+  });
+
+  const linesOf = async (comanda: number) =>
+    (await (await s.call(`tquilserv/func_MostrarComandasItens/T/${comanda}`)).json()) as {
+      STS_IMP_ITENS: string;
+    }[];
+
+  it.each([
+    [maxLinesPerPost, 200, { result: ["777"] }, maxLinesPerPost],
+    [
+      maxLinesPerPost + 1,
+      500,
+      { error: `no máximo ${maxLinesPerPost} itens por envio; vieram ${maxLinesPerPost + 1}` },
+      0,
+    ],
+  ])("a post of %i lines: status %i, %o, that many stored", async (count, status, answer, stored) => {
+    const [header, [item]] = postedLine(340);
+    const reply = await s.call("tquilserv/func_InserirComanda/T", {
+      body: [header, Array(count).fill(item)],
+    });
+    expect(reply.status).toBe(status);
+    expect(await reply.json()).toEqual(answer);
+    expect(await linesOf(340)).toHaveLength(stored);
+  });
+
+  it("a kitchen print whose ticket cannot be written leaves its lines to be printed", async () => {
+    const notAFolder = join(s.spoolDir, "..", "not-a-folder");
+    await writeFile(notAFolder, "");
+    const blocked = await startTestOrderServer({ spoolDir: notAFolder });
+    try {
+      await blocked.call("tquilserv/func_InserirComanda/T", { body: postedLine(341) });
+      expect((await blocked.call("tquilserv/func_ImprimirCozinha/T/0/341/1")).status).toBe(500);
+      const lines = (await (await blocked.call("tquilserv/func_MostrarComandasItens/T/341")).json()) as {
+        STS_IMP_ITENS: string;
+      }[];
+      expect(lines.map((line) => line.STS_IMP_ITENS)).toEqual(["N"]);
+    } finally {
+      await blocked.close();
+    }
   });
 });

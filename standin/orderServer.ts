@@ -5,7 +5,7 @@ import { checkBasicAuth } from "./basicAuth";
 import { backOfficeWrites } from "./backOfficeWrites";
 import { comandaWrites } from "./comandaWrites";
 import { Databases } from "./databases";
-import type { Endpoint } from "./endpoint";
+import type { Endpoint, RequestContext } from "./endpoint";
 import { kitchenPrint } from "./kitchenPrint";
 import { readEndpoints } from "./readEndpoints";
 import { encodeBody, serverError, type Reply, type ReplyEncoding } from "./replies";
@@ -23,6 +23,8 @@ export interface OrderServerOptions {
   readonly windowsPrinters?: readonly string[];
   readonly port?: number;
   readonly host?: string;
+  /** Drops the databases first, so the demo data starts over. */
+  readonly reset?: boolean;
   /** Told one line per request: method, path and status, never a credential. */
   readonly log?: (line: string) => void;
 }
@@ -76,6 +78,7 @@ interface Answer {
 
 export function startOrderServer(options: OrderServerOptions): Promise<OrderServer> {
   const databases = new Databases(options.dataDir, options.databases ?? ["T"]);
+  if (options.reset) databases.reset();
   const encoding = options.encoding ?? "datasnap";
   const windowsPrinters = options.windowsPrinters ?? defaultWindowsPrinters;
   const log = options.log ?? (() => {});
@@ -117,16 +120,19 @@ export function startOrderServer(options: OrderServerOptions): Promise<OrderServ
         return { reply: serverError("o corpo não é JSON") };
       }
     }
+    const context: RequestContext = {
+      db: db!,
+      path,
+      body,
+      now: new Date(),
+      spoolDir: options.spoolDir,
+      databaseName: databaseName ?? "",
+      windowsPrinters,
+    };
+    // immediate: the write lock is taken before the first read, so a write that waits for another
+    // process's does so within the busy time-out instead of failing at once as "database is locked"
     return {
-      reply: endpoint.handle({
-        db: db!,
-        path,
-        body,
-        now: new Date(),
-        spoolDir: options.spoolDir,
-        databaseName: databaseName ?? "",
-        windowsPrinters,
-      }),
+      reply: endpoint.writes ? db!.transaction(endpoint.handle).immediate(context) : endpoint.handle(context),
     };
   }
 
@@ -147,7 +153,10 @@ export function startOrderServer(options: OrderServerOptions): Promise<OrderServ
   });
 
   return new Promise((resolve, reject) => {
-    server.once("error", reject);
+    server.once("error", (error) => {
+      databases.close();
+      reject(error);
+    });
     server.listen(options.port ?? 0, options.host ?? "127.0.0.1", () => {
       const { address, port } = server.address() as AddressInfo;
       resolve({

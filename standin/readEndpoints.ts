@@ -133,6 +133,7 @@ export const readEndpoints: Record<string, Endpoint> = {
     serverClass: "tquilserv",
     method: "GET",
     database: false,
+    writes: false,
     handle: withoutFurtherPath(({ windowsPrinters }) => json(windowsPrinters.map((nome) => ({ nome })))),
   },
   func_GetListaImpressao: get(

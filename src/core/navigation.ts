@@ -12,8 +12,12 @@ export interface Route {
    * decides for itself.
    */
   readonly back?: "pop" | "ignore" | (() => void);
+  /** Screens only: a working screen, drawn inside the frame with the menu and who serves. */
+  readonly framed?: boolean;
   /** Dialogs only: a tap outside closes it. */
   readonly dismissible?: boolean;
+  /** Runs once the route is on the stack, with its handle: a state object that closes itself keeps it. */
+  onOpen?(handle: RouteHandle<unknown>): void;
   /** Runs once when the route leaves the stack, whichever way. */
   onClose?(): void;
 }
@@ -46,6 +50,7 @@ export class Navigator {
   push<R = unknown>(route: Route): RouteHandle<R> {
     const entry = this.makeEntry(route);
     this.entries.value = [...this.entries.value, entry];
+    route.onOpen?.(entry.handle);
     return entry.handle as RouteHandle<R>;
   }
 
@@ -55,6 +60,7 @@ export class Navigator {
     const entry = this.makeEntry(route);
     this.entries.value = [entry];
     for (const gone of [...old].reverse()) gone.finish(undefined);
+    route.onOpen?.(entry.handle);
     return entry.handle as RouteHandle<R>;
   }
 

@@ -1,13 +1,16 @@
-import { BlueBall } from "../devices/scale/BlueBall";
-import { ImpD2mini } from "../devices/printer/ImpD2mini";
-import { SerialNativeBall } from "../devices/scale/SerialNativeBall";
-import { ReferenceCaches } from "../orderServer/caches";
+/** The terminal context every screen and flow works on, and the registry of its screens: types only. */
+import type { ReadonlySignal, Signal } from "@preact/signals";
+import type { BioService, FingerPrompt } from "../devices/fingerprint/BioService";
+import type { ImpD2mini } from "../devices/printer/ImpD2mini";
+import type { BlueBall } from "../devices/scale/BlueBall";
+import type { SerialNativeBall } from "../devices/scale/SerialNativeBall";
+import type { ReferenceCaches } from "../orderServer/caches";
+import type { CmdProds, Prods } from "../orderServer/records";
 import type { Platform } from "../platform/platform";
 import type { Dialogs } from "./dialogs";
-import { Navigator } from "./navigation";
+import type { Navigator, RouteHandle } from "./navigation";
 import type { TerminalSettings } from "./settings";
-import { AddProdShared, LocalCmd, ProdsShared, SharedState } from "./sharedState";
-import { BioService } from "../staff/BioService";
+import type { AddProdShared, LocalCmd, ProdsShared, SharedState } from "./sharedState";
 
 /** Everything process-wide hangs off this one object, made once per run (and once per test). */
 export interface Terminal {
@@ -27,6 +30,8 @@ export interface Terminal {
   readonly dialogs: Dialogs;
   /** The scale links, the bill printer and the fingerprint reader. */
   readonly devices: Devices;
+  /** How state objects and services open a screen without importing its view. */
+  readonly screens: ScreenRegistry;
 }
 
 export interface Devices {
@@ -36,37 +41,39 @@ export interface Devices {
   readonly bioService: BioService;
 }
 
-/** What the devices are built from: the terminal without its devices. */
-export type TerminalCore = Omit<Terminal, "devices">;
+/** What the manager authorization works on: the comanda detail screen's lines and its two fields. */
+export interface AuthorizationTarget {
+  readonly items: ReadonlySignal<readonly CmdProds[]>;
+  readonly authCode: Signal<string>;
+  readonly authPassword: Signal<string>;
+  /** Empties the shown lines and asks the server for them again. */
+  reload(): Promise<void>;
+}
 
-export function createTerminal(
-  platform: Platform,
-  settings: TerminalSettings,
-  makeDialogs: (nav: Navigator) => Dialogs,
-): Terminal {
-  const nav = new Navigator();
-  const core: TerminalCore = {
-    platform,
-    settings,
-    state: new SharedState({
-      serverAddress: settings.orderServer.defaultAddress,
-      provisioningKey: settings.deviceConfiguration.provisioningKey,
-    }),
-    local: new LocalCmd(),
-    addProd: new AddProdShared(),
-    prodsScreen: new ProdsShared(),
-    caches: new ReferenceCaches(),
-    hostConfig: { auth: null },
-    nav,
-    dialogs: makeDialogs(nav),
-  };
-  return {
-    ...core,
-    devices: {
-      blueBall: new BlueBall(core),
-      serialNativeBall: new SerialNativeBall(core),
-      impD2mini: new ImpD2mini(core),
-      bioService: new BioService(core),
-    },
-  };
+/**
+ * Every screen and dialog a state object or a service may open, each putting its route on the stack
+ * and answering its handle. Implemented once, beside the composition root, from the views' route
+ * factories.
+ */
+export interface ScreenRegistry {
+  /** A fresh open comandas screen in place of the whole stack. */
+  readonly initScreen: (t: Terminal) => RouteHandle<unknown>;
+  /** The catalogue of the comanda being served. */
+  readonly prodsScreen: (t: Terminal) => RouteHandle<unknown>;
+  /** The add item screen for LocalCmd.prodSelected; the handle settles when it closes. */
+  readonly addProd: (t: Terminal) => RouteHandle<unknown>;
+  /** The product search; it closes with the chosen product, or with nothing after back. */
+  readonly searchProd: (t: Terminal) => RouteHandle<Prods>;
+  /** The comanda detail screen. */
+  readonly cmdScreen: (t: Terminal) => RouteHandle<unknown>;
+  /** `LoginModule.indFunc`: the identified employee code in decimal, or "" when cancelled. */
+  readonly indFunc: (t: Terminal) => Promise<string>;
+  /** The manager authorization for the line at this position of the comanda detail screen. */
+  readonly authorization: (
+    t: Terminal,
+    target: AuthorizationTarget,
+    position: number,
+  ) => RouteHandle<unknown>;
+  /** The prompt shown while the fingerprint reader waits for a finger. */
+  readonly fingerprintPrompt: (t: Terminal) => FingerPrompt;
 }

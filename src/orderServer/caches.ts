@@ -1,4 +1,5 @@
 import { signal } from "@preact/signals";
+import type { ServerLink } from "./wire/serverLink";
 import {
   emptyConfigs,
   type Barras,
@@ -43,3 +44,6 @@ export function refill<T>(list: T[], items: readonly T[]): void {
   list.length = 0;
   for (const item of items) list.push(item);
 }
+
+/** A loader's view of the terminal: the order server and the caches it fills. */
+export type CachingLink = ServerLink & { readonly caches: ReferenceCaches };

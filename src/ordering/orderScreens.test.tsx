@@ -5,8 +5,6 @@ import { line, product } from "../../test/support/orderFixtures";
 import { mountTerminal } from "../../test/support/dialogs";
 import { topState } from "../../test/support/routes";
 import { makeTestTerminal } from "../../test/support/terminal";
-import { openAuthorization } from "../staff/AuthorizationDialog";
-import { openAddProd } from "./addItem/AddProd_Screen";
 import type { AddProd_ScreenState } from "./addItem/AddProd_ScreenState";
 import { Cmd_Screen } from "./comandaDetail/Cmd_Screen";
 import { Cmd_ScreenState } from "./comandaDetail/Cmd_ScreenState";
@@ -36,7 +34,7 @@ describe("the add item screen as drawn", () => {
   ])("offers $shown for the unit $unit", ({ unit, shown, hidden }) => {
     const { root } = draw((t) => {
       t.local.prodSelected.value = product({ descricao: "SUCO", vlr_preco: "12.5", flg_unidade_venda: unit });
-      openAddProd(t);
+      t.screens.addProd(t);
     });
     expect(labels(root)).toEqual(expect.arrayContaining(shown));
     expect(labels(root)).not.toContain(hidden);
@@ -47,7 +45,7 @@ describe("the add item screen as drawn", () => {
   it("lets only the keypad write the quantity, and indents every note by three spaces", () => {
     const { t, root } = draw((t) => {
       t.local.prodSelected.value = product({ vlr_preco: "5", cod_depart: "3" });
-      openAddProd(t);
+      t.screens.addProd(t);
     });
     const state = topState<AddProd_ScreenState>(t);
     act(() => {
@@ -76,7 +74,7 @@ describe("the add item screen as drawn", () => {
       t.state.scaleActive.value = true;
       t.local.prodSelected.value = product({ vlr_preco: "10", flg_unidade_venda: "KG" });
       mounted = mountTerminal(t);
-      act(() => void openAddProd(t));
+      act(() => void t.screens.addProd(t));
       if (typing) mounted.root.querySelector<HTMLInputElement>("#free-note")!.focus();
       await act(() => platform.clock.advance(1000));
       const quantity = mounted.root.querySelector<HTMLInputElement>("[data-testid=quantity]")!;
@@ -89,7 +87,7 @@ describe("the add item screen as drawn", () => {
   it("shows a price that is not a number as 0.00", () => {
     const { root } = draw((t) => {
       t.local.prodSelected.value = product({ vlr_preco: "R$ 5" });
-      openAddProd(t);
+      t.screens.addProd(t);
     });
     expect(root.querySelector("[data-testid=price]")?.textContent).toBe("0.00");
   });
@@ -152,7 +150,7 @@ describe("the comanda detail screen as drawn", () => {
   it("locks the password and Confirmar of the authorization when only the fingerprint may authorize", () => {
     const { t, root, state } = drawDetail();
     t.state.biometricOnly.value = true;
-    act(() => void openAuthorization(t, state, 0));
+    act(() => void t.screens.authorization(t, state, 0));
     const dialog = root.querySelector("[data-testid=authorization-dialog]")!;
     expect(dialog.getAttribute("aria-label")).toBe("Gerência - Autorização");
     const [code, password] = [...dialog.querySelectorAll("input")];

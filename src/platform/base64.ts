@@ -1,15 +1,20 @@
-/** Standard Base64 of bytes, taken as they are. */
+/** Standard Base64 of texts and bytes, with what a page has (btoa alone takes only Latin-1 code points). */
+export function base64Utf8(text: string): string {
+  return base64Bytes(new TextEncoder().encode(text));
+}
+
+/** Standard Base64 of bytes, built in slices so that a long body does not overflow the call stack. */
 export function base64Bytes(bytes: Uint8Array): string {
-  // In slices: one call per byte is slow for a photo, and one call for all of it overflows the stack.
-  const slice = 0x8000;
   let binary = "";
-  for (let at = 0; at < bytes.length; at += slice) {
-    binary += String.fromCharCode(...bytes.subarray(at, at + slice));
-  }
+  for (let at = 0; at < bytes.length; at += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
   return btoa(binary);
 }
 
-/** Standard Base64 of a text's UTF-8 bytes (btoa alone takes only Latin-1 code points). */
-export function base64Utf8(text: string): string {
-  return base64Bytes(new TextEncoder().encode(text));
+/** The bytes of a standard Base64 text; throws on text that is not Base64. */
+export function bytesOfBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }

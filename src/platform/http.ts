@@ -9,6 +9,8 @@ export interface HttpRequest {
   /** Header names and values, sent in this order and nothing else besides what the transport needs. */
   readonly headers: ReadonlyArray<readonly [string, string]>;
   readonly body?: Uint8Array;
+  /** Stops the request wherever it is, its connection closed; the call then fails. */
+  readonly signal?: AbortSignal;
 }
 
 export interface HttpReply {

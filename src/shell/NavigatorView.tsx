@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "preact/hooks";
+import type { ComponentChild } from "preact";
 import type { Navigator } from "../core/navigation";
 
 /**
@@ -11,7 +12,14 @@ import type { Navigator } from "../core/navigation";
  * were aimed at the button that is gone, not at what its tap brought up (a product tile under
  * "Confirmar", the backdrop of the message it showed).
  */
-export function NavigatorView({ nav }: { nav: Navigator }) {
+export function NavigatorView({
+  nav,
+  frame,
+}: {
+  nav: Navigator;
+  /** Draws a working screen's content inside the frame of the working screens. */
+  frame?: (content: ComponentChild) => ComponentChild;
+}) {
   const stackAtFirstTap = useRef(nav.stack.peek());
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -50,7 +58,7 @@ export function NavigatorView({ nav }: { nav: Navigator }) {
             class="route-screen"
             style={{ display: handle.visible.value ? undefined : "none" }}
           >
-            {route.render(handle)}
+            {route.framed && frame ? frame(route.render(handle)) : route.render(handle)}
           </div>
         ) : (
           <div

@@ -3,7 +3,6 @@ import { product } from "../../test/support/orderFixtures";
 import { startRecordingServer, type RecordingServer } from "../../test/support/recordingServer";
 import { stackNames } from "../../test/support/routes";
 import { makeTestTerminal } from "../../test/support/terminal";
-import { openAddProd } from "../ordering/addItem/AddProd_Screen";
 import { openComandaFromNumber } from "../ordering/openComandas/openComanda";
 import type { FakeClock } from "../platform/sim/fakeClock";
 import { consumidos, impressao, inicio, PRINT_WAIT_MS } from "./mainMenu";
@@ -23,7 +22,7 @@ async function onAddItem() {
   t.state.tableEntryMode.value = true;
   t.state.peopleEntryMode.value = true;
   t.local.prodSelected.value = t.caches.prods[1]!;
-  openAddProd(t);
+  t.screens.addProd(t);
   return t;
 }
 

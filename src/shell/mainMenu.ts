@@ -1,8 +1,5 @@
 import { impFinalizarTexts, PostImp } from "../orderServer/clients/PostImp";
-import { cmdScreenRoute } from "../ordering/comandaDetail/Cmd_Screen";
 import { Cmd_ScreenState } from "../ordering/comandaDetail/Cmd_ScreenState";
-import { initScreenRoute } from "../ordering/openComandas/InitScreen";
-import { indFunc } from "../staff/LoginModule";
 import type { Terminal } from "../core/terminal";
 
 /* The actions of the frame's menu, the same on every working screen and always enabled. */
@@ -19,7 +16,7 @@ export function inicio(t: Terminal): void {
   state.currentTable.value = 0;
   // Not awaited: the waiter is back on the open comandas at once, whatever the server answers.
   void PostImp.impFinalizar(t, state.currentComanda.value);
-  t.nav.replaceAll(initScreenRoute(t));
+  t.screens.initScreen(t);
 }
 
 /** How long a kitchen print without an answer keeps further taps from asking again. */
@@ -52,12 +49,12 @@ export async function impressao(t: Terminal): Promise<void> {
 }
 
 export function funcionario(t: Terminal): void {
-  void indFunc(t);
+  void t.screens.indFunc(t);
 }
 
 /** On the comanda detail itself it loads the lines again instead of stacking a copy of the screen. */
 export function consumidos(t: Terminal): void {
   const top = t.nav.stack.value.at(-1)?.route;
   if (top && "state" in top && top.state instanceof Cmd_ScreenState) void top.state.reload();
-  else t.nav.push(cmdScreenRoute(t));
+  else t.screens.cmdScreen(t);
 }

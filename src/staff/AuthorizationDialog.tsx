@@ -1,8 +1,7 @@
 import { DialogBox } from "../core/DialogBox";
-import type { RouteHandle } from "../core/navigation";
 import type { StateRoute } from "../core/stateRoute";
-import type { Terminal } from "../core/terminal";
-import { AuthorizationDialogState, type AuthorizationTarget } from "./AuthorizationDialogState";
+import type { AuthorizationTarget, Terminal } from "../core/terminal";
+import { AuthorizationDialogState } from "./AuthorizationDialogState";
 import { FingerprintButton } from "./FingerprintPrompt";
 import "./AuthorizationDialog.css";
 
@@ -49,20 +48,18 @@ function AuthorizationDialog({ state }: { state: AuthorizationDialogState }) {
 }
 
 /** The manager authorization for the line at this position of the comanda detail screen. */
-export function openAuthorization(
+export function authorizationRoute(
   t: Terminal,
   target: AuthorizationTarget,
   position: number,
-): RouteHandle<unknown> {
+): StateRoute<AuthorizationDialogState> {
   const state = new AuthorizationDialogState(t, target, position);
-  const route: StateRoute<AuthorizationDialogState> = {
+  return {
     kind: "dialog",
     dismissible: true,
     state,
     render: () => <AuthorizationDialog state={state} />,
+    onOpen: (handle) => state.start(() => handle.close()),
     onClose: () => state.closed(),
   };
-  const handle = t.nav.push(route);
-  state.start(() => handle.close());
-  return handle;
 }

@@ -6,7 +6,6 @@ import { line, loginReply } from "../../test/support/orderFixtures";
 import { startRecordingServer, type RecordingServer } from "../../test/support/recordingServer";
 import { topState } from "../../test/support/routes";
 import { makeTestTerminal } from "../../test/support/terminal";
-import { openAuthorization } from "./AuthorizationDialog";
 import { FILL_BOTH, type AuthorizationDialogState } from "./AuthorizationDialogState";
 
 const cerveja = line({ AUTONUM: "71", DOCUMENTO: "900", DESCRICAO: "CERVEJA" });
@@ -24,7 +23,7 @@ async function authorize(lines = [cerveja, agua], position = 1) {
   const screen = new Cmd_ScreenState(t);
   await screen.reload();
   const message = vi.spyOn(t.dialogs, "message");
-  const handle = openAuthorization(t, screen, position);
+  const handle = t.screens.authorization(t, screen, position);
   const dialog = topState<AuthorizationDialogState>(t);
   const type = (code: string, password: string) => {
     screen.authCode.value = code;

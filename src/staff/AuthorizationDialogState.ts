@@ -1,20 +1,10 @@
-import type { ReadonlySignal, Signal } from "@preact/signals";
-import type { Terminal } from "../core/terminal";
+import type { AuthorizationTarget, Terminal } from "../core/terminal";
 import { loginAuthTexts, PostLoginAuth } from "../orderServer/clients/PostLoginAuth";
 import { PostRemoveProd } from "../orderServer/clients/PostRemoveProd";
-import type { CmdProds } from "../orderServer/records";
-import { NOBODY } from "./BioService";
+import { readFinger } from "./readFinger";
+import { NOBODY } from "../devices/fingerprint/BioService";
 
 export const FILL_BOTH = "Preencha usuario e senha!";
-
-/** What the manager authorization works on: the comanda detail screen's lines and its two fields. */
-export interface AuthorizationTarget {
-  readonly items: ReadonlySignal<readonly CmdProds[]>;
-  readonly authCode: Signal<string>;
-  readonly authPassword: Signal<string>;
-  /** Empties the shown lines and asks the server for them again. */
-  reload(): Promise<void>;
-}
 
 /** The manager authorization dialog for one line of the comanda detail screen. */
 export class AuthorizationDialogState {
@@ -51,7 +41,7 @@ export class AuthorizationDialogState {
   /** The fingerprint fills both fields with the employee's own code and password, then confirms. */
   async fingerprint(): Promise<void> {
     const { state } = this.t;
-    await this.t.devices.bioService.getUser();
+    await readFinger(this.t);
     // A reader that answers after the dialog has gone authorizes nothing.
     if (!this.open || state.fingerprintCode.value === NOBODY) return;
     this.target.authCode.value = state.fingerprintCode.value;

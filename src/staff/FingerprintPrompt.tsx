@@ -1,9 +1,16 @@
+/** The fingerprint prompt and the button that asks for it, drawn by the staff dialogs. */
 import { Fingerprint, FingerprintPattern } from "lucide-preact";
 import { DialogBox } from "../core/DialogBox";
+import type { Route } from "../core/navigation";
 import "./fingerprintPrompt.css";
 
+/** The prompt over the dialog that asked for a finger; a tap outside gives it up. */
+export function fingerprintPromptRoute(): Route {
+  return { kind: "dialog", dismissible: true, back: "pop", render: () => <FingerprintPrompt /> };
+}
+
 /** Shown while the reader waits for a finger; it has no buttons. */
-export function FingerprintPrompt() {
+function FingerprintPrompt() {
   return (
     <DialogBox title="Aproxime o dedo cadastrado do leitor..." testId="fingerprint-prompt">
       <div class="fingerprint-symbol">

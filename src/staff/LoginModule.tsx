@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "preact/hooks";
 import { DialogBox } from "../core/DialogBox";
+import type { RouteHandle } from "../core/navigation";
 import type { StateRoute } from "../core/stateRoute";
 import type { Terminal } from "../core/terminal";
 import { FingerprintButton } from "./FingerprintPrompt";
@@ -7,24 +8,24 @@ import { LoginModuleState } from "./LoginModuleState";
 import "./staff.css";
 
 /**
- * `LoginModule.indFunc`: shows the identification dialog and answers, once it closes, the identified
- * employee code in decimal, or "" when it was cancelled.
+ * The identification dialog of `LoginModule.indFunc`; it closes with the identified employee code in
+ * decimal, or "" when it was cancelled.
  */
-export async function indFunc(t: Terminal): Promise<string> {
+export function loginModuleRoute(t: Terminal): StateRoute<LoginModuleState> {
+  let handle: RouteHandle<unknown> | null = null;
   const state = new LoginModuleState(
     t,
-    (result) => handle.close(result),
-    () => handle.open.value,
+    (result) => handle?.close(result),
+    () => handle?.open.value ?? false,
   );
-  const route: StateRoute<LoginModuleState> = {
+  return {
     kind: "dialog",
     back: "ignore",
     dismissible: false,
     state,
     render: () => <IdentificationDialog state={state} />,
+    onOpen: (opened) => (handle = opened),
   };
-  const handle = t.nav.push<string>(route);
-  return (await handle.closed) ?? "";
 }
 
 function IdentificationDialog({ state }: { state: LoginModuleState }) {

@@ -3,7 +3,6 @@ import type { Terminal } from "../core/terminal";
 import type { Funcs } from "../orderServer/records";
 import { topState } from "../../test/support/routes";
 import { makeTestTerminal } from "../../test/support/terminal";
-import { indFunc } from "./LoginModule";
 import type { LoginModuleState } from "./LoginModuleState";
 
 const employee = (code: string, name: string) => ({ COD_FUNC: code, NOME: name }) as unknown as Funcs;
@@ -14,7 +13,7 @@ function identification() {
   t.caches.funcsList.push(employee("12", "GARCOM"), employee("7", "ANA"));
   t.caches.funcs.push(12, 7);
   const message = vi.spyOn(t.dialogs, "message");
-  const result = indFunc(t);
+  const result = t.screens.indFunc(t);
   return { t, message, result, dialog: topState<LoginModuleState>(t) };
 }
 

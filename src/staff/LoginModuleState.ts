@@ -1,7 +1,8 @@
 import { signal } from "@preact/signals";
 import { parseWholeNumber } from "../core/numberForms";
 import type { Terminal } from "../core/terminal";
-import { NOBODY } from "./BioService";
+import { NOBODY } from "../devices/fingerprint/BioService";
+import { readFinger } from "./readFinger";
 
 /**
  * The employee identification dialog: the code is checked against the cached employee list only;
@@ -51,7 +52,7 @@ export class LoginModuleState {
   /** Reads a finger; a known employee is filled in and checked as if typed. */
   async fingerprint(): Promise<void> {
     const { t } = this;
-    await this.whileCovered(t.devices.bioService.getUser());
+    await this.whileCovered(readFinger(t));
     // The reader may answer after the dialog was left: that answer is for nobody.
     if (!this.isOpen() || t.state.fingerprintCode.value === NOBODY) return;
     this.code.value = t.state.fingerprintCode.value;

@@ -75,6 +75,7 @@ beforeAll(async () => {
   host = await startTestHost({
     pageDir: dist,
     dataDir,
+    simulateDevices: true,
     settings: {
       orderServer: { ...testSettings.orderServer, defaultAddress: initial.address },
       deviceConfiguration: deviceConfigurationAt(service.address),

@@ -1,7 +1,10 @@
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { startTerminalHost, type TerminalHost } from "../../host/terminalHost";
+import { WebSocket as NodeWebSocket } from "ws";
+import { startTerminalHost, type TerminalHost, type TerminalHostOptions } from "../../host/terminalHost";
+import { channelPath } from "../../protocol/hostProtocol";
+import { HostConnection } from "../../src/platform/host/hostConnection";
 import { testSettings } from "./terminal";
 
 export interface TestHost {
@@ -11,10 +14,14 @@ export interface TestHost {
   readonly dataDir: string;
   /** The token written into the served page. */
   token(): Promise<string>;
+  /** The page's end of the channel, opened the way the page served by this host opens it. */
+  connect(): Promise<HostConnection>;
   close(): Promise<void>;
 }
 
-export interface TestHostOptions {
+export interface TestHostOptions extends Partial<
+  Pick<TerminalHostOptions, "simulateDevices" | "deviceMethods" | "relayLimits" | "channelLimits">
+> {
   /** Merged over the test settings, a "host" block included. */
   readonly settings?: Record<string, unknown>;
   /** The built page; by default a bare page of its own, so that host tests need no build. */
@@ -23,37 +30,40 @@ export interface TestHostOptions {
   readonly dataDir?: string;
 }
 
+/** A WebSocket as a browser opens it from the page: with the page's Origin. */
+export function pageSocket(origin: string) {
+  return (url: string, protocols: string[]) =>
+    new NodeWebSocket(url, protocols, { origin }) as unknown as WebSocket;
+}
+
 /** A terminal host on a free loopback port, with its own data directory and settings file. */
 export async function startTestHost(options: TestHostOptions = {}): Promise<TestHost> {
-  const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), "qn-host-")));
+  const { settings, pageDir: givenPageDir, dataDir: givenDataDir, ...hostOptions } = options;
+  const dataDir = givenDataDir ?? (await mkdtemp(join(tmpdir(), "qn-host-")));
   const settingsFile = join(dataDir, "settings.json");
-  await writeFile(settingsFile, JSON.stringify({ ...testSettings, ...options.settings }));
-  let pageDir = options.pageDir;
+  await writeFile(settingsFile, JSON.stringify({ ...testSettings, ...settings }));
+  let pageDir = givenPageDir;
   if (!pageDir) {
     pageDir = join(dataDir, "page");
     await mkdir(pageDir, { recursive: true });
     await writeFile(join(pageDir, "index.html"), "<!doctype html><html><head></head><body></body></html>");
   }
-  const host = await startTerminalHost({ settingsFile, dataDir, port: 0, pageDir });
+  const host = await startTerminalHost({ ...hostOptions, settingsFile, dataDir, port: 0, pageDir });
   const origin = host.url.replace(/\/$/, "");
+  const token = async () => {
+    const page = await (await fetch(host.url)).text();
+    return /name="qn-token" content="([0-9a-f]+)"/.exec(page)?.[1] ?? "";
+  };
   return {
     host,
     origin,
     dataDir,
-    async token() {
-      const page = await (await fetch(host.url)).text();
-      return /name="qn-token" content="([0-9a-f]+)"/.exec(page)?.[1] ?? "";
-    },
+    token,
+    connect: async () =>
+      new HostConnection(`${origin.replace(/^http/, "ws")}${channelPath}`, await token(), pageSocket(origin)),
     async close() {
       await host.close();
       await rm(dataDir, { recursive: true, force: true });
     },
   };
-}
-
-const nodeFetch = globalThis.fetch;
-
-/** fetch as the page's browser does it: same-origin POSTs carry the Origin header. */
-export function pageFetch(origin: string): typeof fetch {
-  return (input, init = {}) => nodeFetch(input, { ...init, headers: { ...init.headers, origin } });
 }

@@ -6,7 +6,10 @@ import { fail, ok } from "../../src/platform/result";
 export function nodeHttpClient(options: UpstreamOptions = {}): HttpClient {
   return {
     async request(request) {
-      const result = await sendUpstream(request, options);
+      const result = await sendUpstream(request, {
+        ...options,
+        ...(request.signal ? { signal: request.signal } : {}),
+      });
       return result.ok ? ok(result.reply) : fail(result.reason);
     },
     async download(url, onProgress) {

@@ -13,6 +13,8 @@ export interface StackOptions {
   readonly unregistered?: boolean;
   /** Where the terminal looks for its order server before the configuration service tells it. */
   readonly initialServerAddress?: string;
+  /** The page simulates its devices, as `npm start` asks; true unless told otherwise. */
+  readonly simulateDevices?: boolean;
 }
 
 export interface Stack {
@@ -53,7 +55,12 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   if (!options.unregistered) demo.registerTerminal(deviceId);
   const settingsFile = join(root, "terminal-settings.json");
   demo.writeTerminalSettings(settingsFile, options.initialServerAddress);
-  const host = await startTerminalHost({ settingsFile, dataDir: terminalData, port: 0 });
+  const host = await startTerminalHost({
+    settingsFile,
+    dataDir: terminalData,
+    port: 0,
+    simulateDevices: options.simulateDevices ?? true,
+  });
   const { orderServer } = demo;
   return {
     url: host.url,

@@ -1,6 +1,8 @@
 import { createDialogs } from "../../src/shell/DialogViews";
 import type { TerminalSettings } from "../../src/core/settings";
-import { createTerminal, type Terminal } from "../../src/core/terminal";
+import type { Terminal } from "../../src/core/terminal";
+import { screenRegistry } from "../../src/screenRegistry";
+import { createTerminal } from "../../src/shell/createTerminal";
 import type { HttpClient } from "../../src/platform/http";
 import type { Platform } from "../../src/platform/platform";
 import { FakeClock } from "../../src/platform/sim/fakeClock";
@@ -93,5 +95,5 @@ export function makeTestTerminal(options: TestTerminalOptions = {}): {
     log: new MemoryLog(),
     ...options.platform,
   } as TestPlatform;
-  return { terminal: createTerminal(platform, settings, createDialogs), platform, hardware };
+  return { terminal: createTerminal(platform, settings, createDialogs, screenRegistry), platform, hardware };
 }

@@ -1,5 +1,6 @@
+/** The simulated printer's bills shown as strips of paper over the screen. */
 import { X } from "lucide-preact";
-import type { Terminal } from "../../core/terminal";
+import type { ComponentChild } from "preact";
 import { paperLine, type RollLine, type SimPrinter } from "../../platform/sim/simPrinter";
 import "./devicePanels.css";
 
@@ -21,9 +22,14 @@ function PaperStrip({ bill, onClose }: { bill: readonly RollLine[]; onClose: () 
   );
 }
 
+/** Where the strips are shown: a dialog of the terminal's own. */
+interface BillDialogs {
+  readonly dialogs: { custom(render: (handle: { close(): void }) => ComponentChild): unknown };
+}
+
 /** Shows every bill the simulated printer puts out over the screen, until the waiter takes it away. */
-export function showPrintedBills(t: Terminal, printer: SimPrinter): () => void {
+export function showPrintedBills(t: BillDialogs, printer: SimPrinter): () => void {
   return printer.onBill((bill) => {
-    t.dialogs.custom<void>((handle) => <PaperStrip bill={bill} onClose={() => handle.close()} />);
+    t.dialogs.custom((handle) => <PaperStrip bill={bill} onClose={() => handle.close()} />);
   });
 }

@@ -1,17 +1,22 @@
 import { Cpu, X } from "lucide-preact";
 import { useState } from "preact/hooks";
 import { kilograms } from "../../core/numberForms";
-import type { Terminal } from "../../core/terminal";
+import type { Funcs } from "../../orderServer/records";
 import type { SimHardware } from "../../platform/sim/simDevices";
 import "./devicePanels.css";
 
 const UNKNOWN_FINGER = "dedo-sem-cadastro";
 
+/** The panel names the employee of each enrolled finger. */
+interface EmployeeNames {
+  readonly caches: { readonly funcsList: readonly Funcs[] };
+}
+
 /**
  * The demo's stand-in for the hands on the hardware: the weight on the scale and the finger on the
  * reader. Folded into a corner button so that it stays out of the waiter's way.
  */
-export function SimDevicesPanel({ terminal, hardware }: { terminal: Terminal; hardware: SimHardware }) {
+export function SimDevicesPanel({ terminal, hardware }: { terminal: EmployeeNames; hardware: SimHardware }) {
   const [open, setOpen] = useState(false);
   const [kilos, setKilos] = useState(kilograms(hardware.scale.weightGrams / 1000));
   if (!open) {

@@ -1,25 +1,35 @@
-import type { TerminalCore } from "../../core/terminal";
+import type { Signal } from "@preact/signals";
+import type { Clock } from "../../platform/clock";
+import type { HostChannel } from "../../platform/hostChannel";
+import type { DiagnosticLog } from "../../platform/log";
 import { FrameReceiver, ENQ, serialPriceFrame } from "./scaleFrames";
 import { SERIAL_OPENED, SerialComm } from "./SerialComm";
 
 const POLL_INTERVAL_MS = 100;
+
+/** What the serial scale uses: the host channel, the clock, the log and the weight it writes. */
+export interface SerialNativeBallNeeds {
+  readonly host: HostChannel;
+  readonly clock: Clock;
+  readonly log: DiagnosticLog;
+  /** serialScaleWeight: the last weight the scale sent. */
+  readonly weight: Signal<string>;
+}
 
 /** The scale on a serial port of the device, reached through the native side. */
 export class SerialNativeBall {
   readonly serialComm: SerialComm;
   private stopReader: (() => void) | null = null;
 
-  constructor(private readonly t: TerminalCore) {
-    this.serialComm = new SerialComm(t.platform.host);
+  constructor(private readonly t: SerialNativeBallNeeds) {
+    this.serialComm = new SerialComm(t.host);
   }
 
   /** True when the host opened the port; the serial reader then polls it. */
   async connectTo(port: string): Promise<boolean> {
     const answer = await this.serialComm.openSerialPort(port);
     if (!answer.ok || answer.value !== SERIAL_OPENED) {
-      this.t.platform.log.write(
-        `Serial port ${port} not opened: ${answer.ok ? String(answer.value) : answer.reason}`,
-      );
+      this.t.log.write(`Serial port ${port} not opened: ${answer.ok ? String(answer.value) : answer.reason}`);
       return false;
     }
     this.startReader();
@@ -34,7 +44,7 @@ export class SerialNativeBall {
   async sendPrice(priceText: string): Promise<void> {
     const frame = serialPriceFrame(priceText);
     if (frame === null) {
-      this.t.platform.log.write(`Price ${priceText} does not fit the scale's price field`);
+      this.t.log.write(`Price ${priceText} does not fit the scale's price field`);
       return;
     }
     await this.write(frame);
@@ -42,7 +52,7 @@ export class SerialNativeBall {
 
   private async write(data: string): Promise<void> {
     const answer = await this.serialComm.writeData(data);
-    this.t.platform.log.write(`writeData: ${answer.ok ? String(answer.value) : answer.reason}`);
+    this.t.log.write(`writeData: ${answer.ok ? String(answer.value) : answer.reason}`);
   }
 
   /**
@@ -53,12 +63,12 @@ export class SerialNativeBall {
     this.stopReader?.();
     let running = true;
     this.stopReader = () => (running = false);
-    const receiver = new FrameReceiver((weight) => (this.t.state.serialScaleWeight.value = weight));
+    const receiver = new FrameReceiver((weight) => (this.t.weight.value = weight));
     const poll = async () => {
       while (running) {
         const answer = await this.serialComm.readDataStream();
         if (running && answer.ok && typeof answer.value === "string") receiver.receive(answer.value);
-        await this.t.platform.clock.delay(POLL_INTERVAL_MS);
+        await this.t.clock.delay(POLL_INTERVAL_MS);
       }
     };
     void poll();

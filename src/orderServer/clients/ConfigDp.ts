@@ -3,8 +3,8 @@ import { decodeReplyText } from "../wire/replyText";
 import { parseJson, parseJsonObject } from "../wire/request";
 import type { HttpRequest } from "../../platform/http";
 import { attempt, fail, ok, type Result } from "../../platform/result";
-import type { SharedState } from "../../core/sharedState";
-import type { TerminalCore } from "../../core/terminal";
+import type { Signal } from "@preact/signals";
+import type { Platform } from "../../platform/platform";
 
 /** One device configuration as the service returns it; validity dates and the active flag are dropped. */
 export interface Dpinfo {
@@ -26,9 +26,34 @@ const DpinfoReader = recordReader<Dpinfo>("Dpinfo", [
   anyText("chk_ativo", false),
 ]);
 
+/** The shared values a device configuration sets, and the identity the service is asked with. */
+interface ConfiguredValues {
+  readonly serverAddress: Signal<string>;
+  readonly databaseName: Signal<string>;
+  readonly deviceId: Signal<string>;
+  readonly provisioningKey: Signal<string>;
+  readonly scaleActive: Signal<boolean>;
+  readonly scaleIsBluetooth: Signal<boolean>;
+  readonly scaleMac: Signal<string>;
+}
+
+/** What the device configuration client uses of the terminal. */
+export interface ConfigurationLink {
+  readonly platform: Pick<Platform, "http" | "log" | "device">;
+  readonly settings: {
+    readonly deviceConfiguration: {
+      readonly loginUrl: string;
+      readonly deviceUrl: string;
+      readonly email: string;
+      readonly password: string;
+    };
+  };
+  readonly state: ConfiguredValues;
+}
+
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
-async function post(t: TerminalCore, request: HttpRequest) {
+async function post(t: ConfigurationLink, request: HttpRequest) {
   // An adapter that throws is a bug, but it must not reach the start-up either.
   const sent = await attempt(() => t.platform.http.request(request));
   return sent.ok ? sent.value : sent;
@@ -61,7 +86,7 @@ function textOr(params: Record<string, unknown>, key: string, fallback: string):
  * keeps its new value. An absent server address leaves the current one in place: the text "null" as
  * an address would cut the terminal off from every server.
  */
-function applyParams(paramsText: string, state: SharedState): Result<void> {
+function applyParams(paramsText: string, state: ConfiguredValues): Result<void> {
   const parsed = parseJsonObject(paramsText);
   if (!parsed.ok) return fail("params is not a JSON object");
   const params = parsed.value;
@@ -84,7 +109,7 @@ export const ConfigDp = {
    * The service login. Any reply completes it, a refusal included; only a transport failure fails it.
    * The token it answers is used by nothing, so it is neither kept nor written anywhere.
    */
-  async getAuth(t: TerminalCore): Promise<Result<void>> {
+  async getAuth(t: ConfigurationLink): Promise<Result<void>> {
     const { loginUrl, email, password } = t.settings.deviceConfiguration;
     if (!mayCarryAccount(loginUrl)) {
       t.platform.log.write("Configuration service login not sent: its URL is not HTTPS");
@@ -104,7 +129,7 @@ export const ConfigDp = {
   },
 
   /** Asks for this device's configuration and applies each one returned, in order. */
-  async retornaJsonp(t: TerminalCore): Promise<Result<void>> {
+  async retornaJsonp(t: ConfigurationLink): Promise<Result<void>> {
     const { log } = t.platform;
     const id = await t.platform.device.deviceId();
     if (!id.ok) {

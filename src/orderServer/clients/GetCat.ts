@@ -1,12 +1,11 @@
-import type { Terminal } from "../../core/terminal";
 import type { Result } from "../../platform/result";
-import { refill } from "../caches";
+import { refill, type CachingLink } from "../caches";
 import { getList } from "../wire/listRequest";
 import { CategoriasReader, type Categorias } from "../records";
 
 export const GetCat = {
   /** Replaces the categories; answers the new list. */
-  async retornaCate(t: Terminal): Promise<Result<Categorias[]>> {
+  async retornaCate(t: CachingLink): Promise<Result<Categorias[]>> {
     const list = await getList(t, "func_GetCategorias", "", CategoriasReader);
     if (list.ok) {
       refill(t.caches.cats, list.value);

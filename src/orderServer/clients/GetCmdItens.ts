@@ -1,4 +1,4 @@
-import type { Terminal } from "../../core/terminal";
+import type { ServerLink } from "../wire/serverLink";
 import type { Result } from "../../platform/result";
 import { endpoints } from "../wire/endpoints";
 import { getList } from "../wire/listRequest";
@@ -8,7 +8,7 @@ const { path, timeLimitMs } = endpoints.func_MostrarComandasItens;
 
 export const GetCmdItens = {
   /** The lines of one comanda, in reply order; nothing is cached. */
-  retornaJsonp(t: Terminal, comanda: number): Promise<Result<CmdProds[]>> {
+  retornaJsonp(t: ServerLink, comanda: number): Promise<Result<CmdProds[]>> {
     return getList(t, "func_MostrarComandasItens", path(comanda), CmdProdsReader, timeLimitMs);
   },
 };

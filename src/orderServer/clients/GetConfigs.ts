@@ -1,4 +1,4 @@
-import type { Terminal } from "../../core/terminal";
+import type { CachingLink } from "../caches";
 import { fail, ok, type Result } from "../../platform/result";
 import { endpoints } from "../wire/endpoints";
 import { getRecords } from "../wire/listRequest";
@@ -9,7 +9,7 @@ export const GetConfigs = {
    * Each record of the reply becomes the store configuration in turn, so the last one wins; one
    * built before a bad record stays, and an empty reply keeps the previous configuration.
    */
-  async retornaConfigs(t: Terminal): Promise<Result<void>> {
+  async retornaConfigs(t: CachingLink): Promise<Result<void>> {
     const list = await getRecords(
       t,
       "func_GetConfiguracao",

@@ -1,13 +1,12 @@
 import { parseWholeNumber } from "../../core/numberForms";
-import type { Terminal } from "../../core/terminal";
 import { ok, type Result } from "../../platform/result";
-import { refill } from "../caches";
+import { refill, type CachingLink } from "../caches";
 import { getList } from "../wire/listRequest";
 import { FuncsReader } from "../records";
 
 export const GetFunc = {
   /** Replaces the employees and their codes; a code that is absent or not a whole number counts as 0. */
-  async retornaFunc(t: Terminal): Promise<Result<void>> {
+  async retornaFunc(t: CachingLink): Promise<Result<void>> {
     const list = await getList(t, "func_GetFuncionarios", "", FuncsReader);
     if (!list.ok) return list;
     refill(t.caches.funcsList, list.value);

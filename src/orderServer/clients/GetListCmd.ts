@@ -1,6 +1,5 @@
-import type { Terminal } from "../../core/terminal";
 import type { Result } from "../../platform/result";
-import { refill } from "../caches";
+import { refill, type CachingLink } from "../caches";
 import { endpoints } from "../wire/endpoints";
 import { getList } from "../wire/listRequest";
 import { ComandaReader, type Comanda } from "../records";
@@ -9,7 +8,7 @@ const { path, timeLimitMs } = endpoints.func_MostrarComandasAbertas;
 
 export const GetListCmd = {
   /** Replaces the open comandas; answers the new list. */
-  async retornaJson(t: Terminal): Promise<Result<Comanda[]>> {
+  async retornaJson(t: CachingLink): Promise<Result<Comanda[]>> {
     const list = await getList(
       t,
       "func_MostrarComandasAbertas",

@@ -1,4 +1,4 @@
-import type { Terminal } from "../../core/terminal";
+import type { ServerLink } from "../wire/serverLink";
 import type { Result } from "../../platform/result";
 import { endpoints } from "../wire/endpoints";
 import { getList } from "../wire/listRequest";
@@ -6,7 +6,7 @@ import { Pre_obsReader, type Pre_obs } from "../records";
 
 export const GetObs = {
   /** The active kitchen notes of every department, in reply order; nothing is cached. */
-  retornaObs(t: Terminal): Promise<Result<Pre_obs[]>> {
+  retornaObs(t: ServerLink): Promise<Result<Pre_obs[]>> {
     return getList(t, "func_GetObservacoes", endpoints.func_GetObservacoes.path, Pre_obsReader);
   },
 };

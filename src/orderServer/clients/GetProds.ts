@@ -1,7 +1,6 @@
 import { parseWholeNumber } from "../../core/numberForms";
-import type { Terminal } from "../../core/terminal";
 import { fail, ok, type Result } from "../../platform/result";
-import { refill } from "../caches";
+import { refill, type CachingLink } from "../caches";
 import { endpoints } from "../wire/endpoints";
 import { getRecords } from "../wire/listRequest";
 import { BarrasReader, ProdsReader, type Prods } from "../records";
@@ -25,7 +24,7 @@ export const GetProds = {
    * products built before it are kept; a failed request changes nothing. Answers the new list in
    * reply order.
    */
-  async retornaJson(t: Terminal, showError: (text: string) => void): Promise<Result<Prods[]>> {
+  async retornaJson(t: CachingLink, showError: (text: string) => void): Promise<Result<Prods[]>> {
     const list = await getRecords(t, "func_GetProdutos", endpoints.func_GetProdutos.path, ProdsReader);
     if (!list.ok) return list;
     const { records, failure } = list.value;
@@ -41,7 +40,7 @@ export const GetProds = {
    * Empties the linked barcodes before asking, so a failed request leaves none; a bad record keeps
    * those built before it.
    */
-  async retornaBarras(t: Terminal): Promise<Result<void>> {
+  async retornaBarras(t: CachingLink): Promise<Result<void>> {
     refill(t.caches.barras, []);
     t.caches.touched();
     const list = await getRecords(t, "func_GetBarrasVinculadas", "", BarrasReader);

@@ -1,4 +1,4 @@
-import type { Terminal } from "../../core/terminal";
+import type { ServerLink } from "../wire/serverLink";
 import { fail, ok, type Result } from "../../platform/result";
 import { readList } from "../wire/recordReader";
 import { LoginReader } from "../records";
@@ -18,7 +18,7 @@ export const PostLoginAuth = {
    * Checks a manager's code and password for removing a line. The right to remove must be granted
    * outright: both the cash withdrawal and the item removal rights of the first record are "T".
    */
-  async loginAuth(t: Terminal, code: string, password: string): Promise<Result<string>> {
+  async loginAuth(t: ServerLink, code: string, password: string): Promise<Result<string>> {
     const reply = await postToServer(
       t,
       "func_LoginFunc",

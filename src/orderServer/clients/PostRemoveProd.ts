@@ -1,4 +1,4 @@
-import type { Terminal } from "../../core/terminal";
+import type { ServerLink } from "../wire/serverLink";
 import { ok, type Result } from "../../platform/result";
 import { parseJsonObject, postToServer } from "../wire/request";
 
@@ -10,7 +10,7 @@ export const removeProdTexts = {
 export const PostRemoveProd = {
   /** Cancels one line by its number, or the whole document when a document number is given. */
   async removeProd(
-    t: Terminal,
+    t: ServerLink,
     itemNumber: string,
     cancellingCode: string,
     documentNumber: string,

@@ -1,10 +1,10 @@
-import type { Terminal } from "../../core/terminal";
+import type { ServerLink } from "../wire/serverLink";
 import { ok, type Result } from "../../platform/result";
 import { parseJsonObject, postToServer } from "../wire/request";
 
 export const PostVincTaxa = {
   /** Sets the service charge of a document as a percentage text: "10" applies it, "0" removes it. */
-  async addTaxa(t: Terminal, documentNumber: string, charge: string): Promise<Result<void>> {
+  async addTaxa(t: ServerLink, documentNumber: string, charge: string): Promise<Result<void>> {
     const reply = await postToServer(
       t,
       "func_AcrescimoComanda",

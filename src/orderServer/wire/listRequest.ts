@@ -1,4 +1,4 @@
-import type { Terminal } from "../../core/terminal";
+import type { ServerLink } from "./serverLink";
 import { fail, ok, type Result } from "../../platform/result";
 import type { GetEndpoint } from "./endpoints";
 import { readList, type ListReply, type RecordReader } from "./recordReader";
@@ -9,7 +9,7 @@ import { getFromServer, parseJson } from "./request";
  * of valid records answers the records built before the bad one, with the reason.
  */
 export async function getRecords<T>(
-  t: Terminal,
+  t: ServerLink,
   endpoint: GetEndpoint,
   furtherPath: string | Result<string>,
   reader: RecordReader<T>,
@@ -25,7 +25,7 @@ export async function getRecords<T>(
 
 /** GETs a list that counts only whole: one bad record fails it as a failed request does. */
 export async function getList<T>(
-  t: Terminal,
+  t: ServerLink,
   endpoint: GetEndpoint,
   furtherPath: string | Result<string>,
   reader: RecordReader<T>,

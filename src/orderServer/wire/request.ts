@@ -1,4 +1,4 @@
-import type { Terminal } from "../../core/terminal";
+import type { ServerLink } from "./serverLink";
 import { base64Utf8 } from "../../platform/base64";
 import { withTimeLimit } from "../../platform/clock";
 import type { HttpReply, HttpRequest } from "../../platform/http";
@@ -16,14 +16,14 @@ export interface ServerReply {
 }
 
 /** HostConfig.auth: made once from the settings at first use, then kept for the run. */
-function authorization(t: Terminal): string {
+function authorization(t: ServerLink): string {
   const { user, password } = t.settings.orderServer;
   t.hostConfig.auth ??= `Basic ${base64Utf8(`${user}:${password}`)}`;
   return t.hostConfig.auth;
 }
 
 /** The joined text goes through the URL parser, which percent-encodes what a path may not hold. */
-function serverUrl(t: Terminal, endpoint: Endpoint, furtherPath: string): Result<string> {
+function serverUrl(t: ServerLink, endpoint: Endpoint, furtherPath: string): Result<string> {
   const entry = entryOf(endpoint);
   const database = entry.noDatabase ? "" : `/${t.state.databaseName.value}`;
   const joined =
@@ -37,7 +37,7 @@ function serverUrl(t: Terminal, endpoint: Endpoint, furtherPath: string): Result
 }
 
 async function send(
-  t: Terminal,
+  t: ServerLink,
   endpoint: Endpoint,
   furtherPath: string | Result<string>,
   body: string | undefined,
@@ -51,20 +51,22 @@ async function send(
 }
 
 async function exchange(
-  t: Terminal,
+  t: ServerLink,
   url: string,
   body: string | undefined,
   timeLimitMs: number | undefined,
 ): Promise<Result<ServerReply>> {
   const auth: [string, string] = ["authorization", authorization(t)];
+  const stop = new AbortController();
   const request: HttpRequest =
     body === undefined
-      ? { method: "GET", url, headers: [auth] }
+      ? { method: "GET", url, headers: [auth], signal: stop.signal }
       : {
           method: "POST",
           url,
           headers: [auth, ["content-type", "text/plain; charset=utf-8"]],
           body: new TextEncoder().encode(body),
+          signal: stop.signal,
         };
   // An adapter that throws is a bug, but it must not reach a screen either.
   const sent = attempt(() => t.platform.http.request(request)).then((outcome): Result<HttpReply> =>
@@ -72,7 +74,11 @@ async function exchange(
   );
   const reply =
     timeLimitMs === undefined ? await sent : await withTimeLimit(t.platform.clock, timeLimitMs, sent);
-  if (!reply.ok) return reply;
+  if (!reply.ok) {
+    // a request given up past its limit is stopped all the way to the server's socket
+    stop.abort();
+    return reply;
+  }
   const text = decodeReplyText(reply.value);
   return text.ok ? ok({ status: reply.value.status, text: text.value }) : text;
 }
@@ -82,7 +88,7 @@ async function exchange(
  * made and the call fails as a failed request does.
  */
 export function getFromServer(
-  t: Terminal,
+  t: ServerLink,
   endpoint: GetEndpoint,
   furtherPath: string | Result<string>,
   timeLimitMs?: number,
@@ -92,7 +98,7 @@ export function getFromServer(
 
 /** POST a JSON text, written by the caller compactly and with its keys in the caller's order. */
 export function postToServer(
-  t: Terminal,
+  t: ServerLink,
   endpoint: PostEndpoint,
   bodyText: string,
   furtherPath = "",

@@ -1,6 +1,4 @@
 import { useEffect, useRef } from "preact/hooks";
-import { MainScreen } from "../../shell/MainScreen";
-import type { RouteHandle } from "../../core/navigation";
 import type { StateRoute } from "../../core/stateRoute";
 import type { Terminal } from "../../core/terminal";
 import { AddProd_ScreenState, priceText } from "./AddProd_ScreenState";
@@ -65,7 +63,7 @@ function NoteCard(props: { text: string; action: () => void; actionLabel: string
 function AddProd_Screen({ terminal, state }: { terminal: Terminal; state: AddProd_ScreenState }) {
   const { product } = state;
   return (
-    <MainScreen terminal={terminal}>
+    <>
       <div class="add-prod" data-testid="add-prod-screen">
         <div class="add-prod-main">
           <StatusLine parts={itemsAndComanda(terminal)} />
@@ -140,23 +138,22 @@ function AddProd_Screen({ terminal, state }: { terminal: Terminal; state: AddPro
           <Keyboard terminal={terminal} />
         </div>
       </div>
-    </MainScreen>
+    </>
   );
 }
 
-/** Pushes the add item screen for LocalCmd.prodSelected; its handle settles when the screen closes. */
-export function openAddProd(t: Terminal): RouteHandle<unknown> {
+/** The add item screen for LocalCmd.prodSelected, made as it is about to be pushed. */
+export function addProdRoute(t: Terminal): StateRoute<AddProd_ScreenState> {
   const state = new AddProd_ScreenState(t);
   // "Início" takes this screen away together with the one under it; only a screen still standing
   // below gets the keypad back in product entry.
   const below = t.nav.stack.value.at(-1)?.handle;
-  const route: StateRoute<AddProd_ScreenState> = {
+  return {
     kind: "screen",
+    framed: true,
     state,
     render: () => <AddProd_Screen terminal={t} state={state} />,
+    onOpen: (handle) => void state.start(() => handle.close()),
     onClose: () => state.closed(below?.open.value ?? false),
   };
-  const handle = t.nav.push(route);
-  void state.start(() => handle.close());
-  return handle;
 }

@@ -4,7 +4,6 @@ import { product } from "../../../test/support/orderFixtures";
 import { startRecordingServer, type RecordingServer } from "../../../test/support/recordingServer";
 import { stackNames, topState } from "../../../test/support/routes";
 import { makeTestTerminal } from "../../../test/support/terminal";
-import { openAddProd } from "./AddProd_Screen";
 import { addProdTexts, quantityMinus, quantityPlus, type AddProd_ScreenState } from "./AddProd_ScreenState";
 
 const SUCCESS = '{"result":["777"]}';
@@ -52,7 +51,7 @@ async function open(
   // The catalogue the add item screen opens over.
   t.nav.push({ kind: "screen", render: () => null });
   const message = vi.spyOn(t.dialogs, "message");
-  const handle = openAddProd(t);
+  const handle = t.screens.addProd(t);
   const state = topState<AddProd_ScreenState>(t);
   return { t, platform, handle, state, message };
 }

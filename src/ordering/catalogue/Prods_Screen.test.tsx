@@ -6,7 +6,6 @@ import { product } from "../../../test/support/orderFixtures";
 import { mountTerminal } from "../../../test/support/dialogs";
 import { makeTestTerminal } from "../../../test/support/terminal";
 import { prodsScreenRoute } from "./Prods_Screen";
-import { openSearchProd } from "../search/SearchProdScreen";
 
 let mounted: ReturnType<typeof mountTerminal> | undefined;
 afterEach(() => mounted?.unmount());
@@ -83,7 +82,7 @@ describe("the catalogue as drawn", () => {
 
 describe("the search as drawn", () => {
   it("shows code, description, unit and the price with two decimals, or as received when it is no number", () => {
-    const { texts } = draw([], (t) => void openSearchProd(t));
+    const { texts } = draw([], (t) => void t.screens.searchProd(t));
     expect(texts(".search-price")).toEqual(["7.50", "preço"]);
     expect(texts(".search-code")).toEqual(["2", "10"]);
     expect(texts(".search-name")).toEqual(["Suco", "Picanha"]);

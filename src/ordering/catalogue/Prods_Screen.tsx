@@ -3,11 +3,9 @@ import { useEffect } from "preact/hooks";
 import { isOnDisplay, type StateRoute } from "../../core/stateRoute";
 import type { Terminal } from "../../core/terminal";
 import type { Prods } from "../../orderServer/records";
-import { openAddProd } from "../addItem/AddProd_Screen";
 import { KeypadFrame } from "../keypad/KeypadFrame";
 import { useLongPress } from "../keypad/longPress";
 import { Prods_ScreenState, type CategoryTile } from "./Prods_ScreenState";
-import { openSearchProd } from "../search/SearchProdScreen";
 import { itemsComandaAndTable, StatusLine } from "../common/StatusLine";
 import { WindowedGrid } from "../common/WindowedGrid";
 import { listenOnPage } from "../scanning/wedgeScanner";
@@ -15,12 +13,10 @@ import "../common/ordering.css";
 
 /** The catalogue of the comanda being served; only the menu's "Início" leaves it. */
 export function prodsScreenRoute(t: Terminal): StateRoute<Prods_ScreenState> {
-  const state = new Prods_ScreenState(t, () => isOnDisplay(t.nav, route), {
-    addProd: openAddProd,
-    search: openSearchProd,
-  });
+  const state = new Prods_ScreenState(t, () => isOnDisplay(t.nav, route), t.screens);
   const route: StateRoute<Prods_ScreenState> = {
     kind: "screen",
+    framed: true,
     back: "ignore",
     state,
     render: () => <Prods_Screen terminal={t} state={state} />,

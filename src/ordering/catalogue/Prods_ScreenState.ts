@@ -1,6 +1,5 @@
 import { computed, signal, type ReadonlySignal } from "@preact/signals";
-import type { RouteHandle } from "../../core/navigation";
-import type { Terminal } from "../../core/terminal";
+import type { ScreenRegistry, Terminal } from "../../core/terminal";
 import { refill } from "../../orderServer/caches";
 import { byProductCode } from "../../orderServer/clients/GetProds";
 import { PostAttCmd } from "../../orderServer/clients/PostAttCmd";
@@ -20,12 +19,8 @@ const byDescription = ascendingBy((p: Prods) => p.descricao);
 const sortByCode = (list: Prods[]) => refill(list, byProductCode(list));
 const sortByDescription = (list: Prods[]) => list.sort(byDescription);
 
-export interface ProdsScreenOpeners {
-  /** Opens the add item screen for LocalCmd.prodSelected. */
-  readonly addProd: (t: Terminal) => RouteHandle<unknown>;
-  /** Opens the product search; it closes with the chosen product, or nothing after back. */
-  readonly search: (t: Terminal) => RouteHandle<Prods>;
-}
+/** The screens the catalogue opens. */
+export type ProdsScreenOpeners = Pick<ScreenRegistry, "addProd" | "searchProd">;
 
 export interface CategoryTile {
   readonly category: Categorias;
@@ -129,7 +124,7 @@ export class Prods_ScreenState {
   }
 
   async searchProducts(): Promise<void> {
-    const chosen = await this.openers.search(this.t).closed;
+    const chosen = await this.openers.searchProd(this.t).closed;
     if (chosen) await this.serve(chosen);
   }
 

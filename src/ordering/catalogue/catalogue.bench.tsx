@@ -47,7 +47,7 @@ refill(t.caches.prods, byProductCode(shuffled));
 t.caches.showProducts(t.caches.prods.slice());
 const catalogueScreen = new Prods_ScreenState(t, () => true, {
   addProd: () => t.nav.push({ kind: "screen", render: () => null }),
-  search: () => t.nav.push({ kind: "screen", render: () => null }),
+  searchProd: () => t.nav.push({ kind: "screen", render: () => null }),
 });
 const searchScreen = new SearchProdScreenState(t, () => undefined);
 

@@ -1,8 +1,6 @@
 import { ConciergeBell, Printer, Trash2 } from "lucide-preact";
-import { MainScreen } from "../../shell/MainScreen";
 import type { StateRoute } from "../../core/stateRoute";
 import type { Terminal } from "../../core/terminal";
-import { openAuthorization } from "../../staff/AuthorizationDialog";
 import { Cmd_ScreenState, linePrice } from "./Cmd_ScreenState";
 import { itemsComandaAndTable, StatusLine } from "../common/StatusLine";
 import "../common/orderScreens.css";
@@ -24,7 +22,7 @@ const cell = (index: number) => {
 
 export function Cmd_Screen({ terminal, state }: { terminal: Terminal; state: Cmd_ScreenState }) {
   return (
-    <MainScreen terminal={terminal}>
+    <>
       <div class="cmd-screen" data-testid="cmd-screen">
         <StatusLine parts={itemsComandaAndTable(terminal)} />
         <div class="cmd-panel">
@@ -74,7 +72,7 @@ export function Cmd_Screen({ terminal, state }: { terminal: Terminal; state: Cmd
                     type="button"
                     class="cmd-remove"
                     aria-label={`Remover ${item.DESCRICAO}`}
-                    onClick={() => openAuthorization(terminal, state, i)}
+                    onClick={() => terminal.screens.authorization(terminal, state, i)}
                   >
                     <Trash2 size={22} />
                   </button>
@@ -90,7 +88,7 @@ export function Cmd_Screen({ terminal, state }: { terminal: Terminal; state: Cmd
           </span>
         </div>
       </div>
-    </MainScreen>
+    </>
   );
 }
 
@@ -98,5 +96,5 @@ export function Cmd_Screen({ terminal, state }: { terminal: Terminal; state: Cmd
 export function cmdScreenRoute(t: Terminal): StateRoute<Cmd_ScreenState> {
   const state = new Cmd_ScreenState(t);
   void state.reload();
-  return { kind: "screen", state, render: () => <Cmd_Screen terminal={t} state={state} /> };
+  return { kind: "screen", framed: true, state, render: () => <Cmd_Screen terminal={t} state={state} /> };
 }

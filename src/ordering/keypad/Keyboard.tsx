@@ -1,13 +1,12 @@
 import { useMemo } from "preact/hooks";
 import type { Terminal } from "../../core/terminal";
-import { openAddProd } from "../addItem/AddProd_Screen";
 import { keypadRows, KeyboardState, type KeypadKey } from "./KeyboardState";
 import { useLongPress } from "./longPress";
 import "../common/ordering.css";
 
 /** The numeric keypad each screen shows at its right-hand side. */
 export function Keyboard({ terminal }: { terminal: Terminal }) {
-  const state = useMemo(() => new KeyboardState(terminal, openAddProd), [terminal]);
+  const state = useMemo(() => new KeyboardState(terminal, terminal.screens.addProd), [terminal]);
   const press = (key: KeypadKey) => void state.press(key);
   const back = useLongPress(
     terminal.platform.clock,

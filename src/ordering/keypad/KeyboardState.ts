@@ -1,7 +1,6 @@
 import { computed, type ReadonlySignal, type Signal } from "@preact/signals";
-import type { RouteHandle } from "../../core/navigation";
 import type { SharedState } from "../../core/sharedState";
-import type { Terminal } from "../../core/terminal";
+import type { ScreenRegistry, Terminal } from "../../core/terminal";
 import { emptyCategory } from "../../orderServer/records";
 import { openComandaFromTypedNumber } from "../openComandas/openComanda";
 
@@ -62,7 +61,7 @@ export class KeyboardState {
 
   constructor(
     private readonly t: Terminal,
-    private readonly openAddProd: (t: Terminal) => RouteHandle<unknown>,
+    private readonly openAddProd: ScreenRegistry["addProd"],
   ) {
     this.showsProductCode = computed(() => t.state.productCodeMode.value);
     this.fieldText = computed(() =>

@@ -1,5 +1,4 @@
 import type { ComponentChildren } from "preact";
-import { MainScreen } from "../../shell/MainScreen";
 import type { Terminal } from "../../core/terminal";
 import { Keyboard } from "./Keyboard";
 import "../common/ordering.css";
@@ -7,15 +6,13 @@ import "../common/ordering.css";
 /** The frame of the open comandas and the catalogue: their own area, two thin bars, the keypad. */
 export function KeypadFrame({ terminal, children }: { terminal: Terminal; children?: ComponentChildren }) {
   return (
-    <MainScreen terminal={terminal}>
-      <div class="service-row">
-        <section class="service-area">{children}</section>
-        <div class="separators" aria-hidden="true">
-          <span />
-          <span />
-        </div>
-        <Keyboard terminal={terminal} />
+    <div class="service-row">
+      <section class="service-area">{children}</section>
+      <div class="separators" aria-hidden="true">
+        <span />
+        <span />
       </div>
-    </MainScreen>
+      <Keyboard terminal={terminal} />
+    </div>
   );
 }

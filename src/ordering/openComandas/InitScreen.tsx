@@ -14,6 +14,7 @@ export function initScreenRoute(t: Terminal): StateRoute<InitScreenState> {
   const state = new InitScreenState(t, () => isOnDisplay(t.nav, route));
   const route: StateRoute<InitScreenState> = {
     kind: "screen",
+    framed: true,
     back: "ignore",
     state,
     render: () => <InitScreen terminal={t} state={state} />,

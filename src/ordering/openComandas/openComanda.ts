@@ -1,8 +1,6 @@
 import { parseWholeNumber } from "../../core/numberForms";
 import type { Terminal } from "../../core/terminal";
 import type { Comanda } from "../../orderServer/records";
-import { indFunc } from "../../staff/LoginModule";
-import { prodsScreenRoute } from "../catalogue/Prods_Screen";
 import { wholeOrZero } from "../common/recordNumbers";
 
 /*
@@ -15,7 +13,7 @@ async function identifiedIfRequired(t: Terminal): Promise<boolean> {
   if (!t.state.alwaysIdentifySeller.value) return true;
   // A cancellation left over from the menu's own identification must not stop this opening.
   t.state.identificationCancelled.value = false;
-  await indFunc(t);
+  await t.screens.indFunc(t);
   if (!t.state.identificationCancelled.value) return true;
   t.state.identificationCancelled.value = false;
   return false;
@@ -29,7 +27,7 @@ function serve(t: Terminal, comanda: number, record: Comanda | undefined): void 
   state.currentDocument.value = record?.DOCUMENTO ?? "";
   state.productCodeMode.value = true;
   t.local.cmdController.value = "";
-  t.nav.push(prodsScreenRoute(t));
+  t.screens.prodsScreen(t);
 }
 
 /** From a card. A record whose number is not a whole number cannot be served and opens nothing. */

@@ -2,7 +2,6 @@ import { decimalOrZero, kilograms, parseWholeNumber } from "../../core/numberFor
 import type { Terminal } from "../../core/terminal";
 import { PostImp } from "../../orderServer/clients/PostImp";
 import type { Prods } from "../../orderServer/records";
-import { openAddProd } from "../addItem/AddProd_Screen";
 import { priceText } from "../addItem/AddProd_ScreenState";
 import { openComandaFromNumber } from "../openComandas/openComanda";
 
@@ -58,7 +57,7 @@ function scanMessage(t: Terminal, text: string, pause: boolean): Promise<void> {
  */
 function addScanned(t: Terminal, product: Prods, afterOpening?: () => void): Promise<unknown> {
   t.local.prodSelected.value = product;
-  const handle = openAddProd(t);
+  const handle = t.screens.addProd(t);
   afterOpening?.();
   return handle.closed;
 }

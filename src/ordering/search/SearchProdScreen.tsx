@@ -3,22 +3,21 @@ import type { RouteHandle } from "../../core/navigation";
 import { twoDecimals } from "../../core/numberForms";
 import type { StateRoute } from "../../core/stateRoute";
 import type { Terminal } from "../../core/terminal";
-import type { Prods } from "../../orderServer/records";
 import { decimalIn } from "../common/recordNumbers";
 import { SearchProdScreenState } from "./SearchProdScreenState";
 import { WindowedGrid } from "../common/WindowedGrid";
 import "../common/ordering.css";
 
-/** Pushes the search; it closes with the chosen product, or with nothing after back. */
-export function openSearchProd(t: Terminal): RouteHandle<Prods> {
-  const state = new SearchProdScreenState(t, (chosen) => handle.close(chosen));
-  const route: StateRoute<SearchProdScreenState> = {
+/** The search; it closes with the chosen product, or with nothing after back. */
+export function searchProdRoute(t: Terminal): StateRoute<SearchProdScreenState> {
+  let handle: RouteHandle<unknown> | null = null;
+  const state = new SearchProdScreenState(t, (chosen) => handle?.close(chosen));
+  return {
     kind: "screen",
     state,
     render: () => <SearchProdScreen state={state} />,
+    onOpen: (opened) => (handle = opened),
   };
-  const handle = t.nav.push<Prods>(route);
-  return handle;
 }
 
 function SearchProdScreen({ state }: { state: SearchProdScreenState }) {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { product } from "../../../test/support/orderFixtures";
 import { makeTestTerminal } from "../../../test/support/terminal";
-import { openSearchProd } from "./SearchProdScreen";
 import { topState } from "../../../test/support/routes";
 import type { SearchProdScreenState } from "./SearchProdScreenState";
 
@@ -17,7 +16,7 @@ function search() {
   const { terminal: t } = makeTestTerminal();
   t.caches.prods.push(...products);
   t.caches.showProducts(t.caches.prods.slice(0, 2));
-  const handle = openSearchProd(t);
+  const handle = t.screens.searchProd(t);
   return { t, handle, screen: topState<SearchProdScreenState>(t) };
 }
 

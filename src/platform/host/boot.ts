@@ -1,69 +1,79 @@
+/** The page's platform and the terminal's settings, from the terminal host that served the page. */
+import { services } from "../../../protocol/hostProtocol";
 import { browserClipboard } from "../browser/browserClipboard";
 import { fileInputPicker } from "../browser/fileInputPicker";
 import type { Platform } from "../platform";
-import { attempt, fail, ok, type Result } from "../result";
-import { createSimHardware, type SimHardware } from "../sim/simDevices";
+import { fail, ok, type Result } from "../result";
+import type { SimHardware } from "../sim/simDevices";
 import { SimPermissions } from "../sim/simPermissions";
 import { systemClock } from "../systemClock";
-import { absentInstaller } from "./absentDevices";
-import { HostApi } from "./hostApi";
+import { absentBluetooth, absentInstaller, absentPrinter } from "./absentDevices";
+import { HostConnection } from "./hostConnection";
 import { HostDevice, type HostDeviceInfo } from "./hostDevice";
 import { HostFiles } from "./hostFiles";
 import { HostHttpClient } from "./hostHttp";
 import { HostLog } from "./hostLog";
+import { HostMethods } from "./hostMethods";
 
 interface BootInfo extends HostDeviceInfo {
   readonly settings: unknown;
+  readonly simulatedDevices: boolean;
 }
 
-async function askHost(api: HostApi): Promise<Result<BootInfo>> {
-  const sent = await api.post("boot");
-  if (!sent.ok) return sent;
-  if (sent.value.status !== 200) return fail(`the terminal host refused the page (${sent.value.status})`);
-  const json = await attempt(() => sent.value.json() as Promise<Record<string, unknown> | null>);
-  const info = json.ok ? json.value : null;
+async function askHost(host: HostConnection): Promise<Result<BootInfo>> {
+  const answered = await host.call(services.boot);
+  if (!answered.ok) return fail(`the terminal host refused the page (${answered.reason})`);
+  const info = answered.value as Record<string, unknown> | null;
   const dirs = info?.directories as Record<string, unknown> | undefined;
   const wellFormed =
     typeof info?.deviceId === "string" &&
     typeof dirs?.documents === "string" &&
-    typeof dirs.external === "string";
+    typeof dirs.external === "string" &&
+    typeof info.simulatedDevices === "boolean";
   return wellFormed ? ok(info as unknown as BootInfo) : fail("the terminal host's boot answer is malformed");
 }
 
-function pagePlatform(api: HostApi, info: HostDeviceInfo | null, hardware: SimHardware): Platform {
+/** The demo's devices, loaded only when the host says this is the demo: no other page holds them. */
+async function simulated(): Promise<SimHardware> {
+  const { createSimHardware } = await import("../sim/simDevices");
+  return createSimHardware(systemClock);
+}
+
+function pagePlatform(host: HostConnection, info: HostDeviceInfo | null, sim: SimHardware | null): Platform {
   return {
-    http: new HostHttpClient(api),
-    host: hardware.host,
-    bluetooth: hardware.bluetooth,
-    printer: hardware.printer,
+    http: new HostHttpClient(host),
+    host: sim ? sim.host : new HostMethods(host),
+    bluetooth: sim ? sim.bluetooth : absentBluetooth,
+    printer: sim ? sim.printer : absentPrinter,
     permissions: new SimPermissions("granted"),
     device: new HostDevice(info),
-    files: new HostFiles(api),
+    files: new HostFiles(host),
     imagePicker: fileInputPicker,
     fileOpener: absentInstaller,
     clipboard: browserClipboard,
     clock: systemClock,
-    log: new HostLog(api),
+    log: new HostLog(host),
   };
 }
 
 /**
- * The page's platform and the terminal's settings, from the terminal host that served the page.
- * HTTP, files, the device identifier and the log go through the host; the clipboard and the picture
- * gallery are the page's own; the scale, the fingerprint reader and the receipt printer are simulated
- * in the page until real ones are attached, and hardware gives them to the demo's panels. When the
- * host cannot be asked, settings is undefined and failure says why.
+ * HTTP, files, the device identifier, the log and the device methods go through the host; the
+ * clipboard and the picture gallery are the page's own. Only in the demo are the scale, the
+ * fingerprint reader and the receipt printer simulated in the page, and hardware gives them to the
+ * demo's panels; otherwise hardware is null and the devices are the host's. When the host cannot be
+ * asked, settings is undefined and failure says why.
  */
 export async function bootFromHost(): Promise<{
   platform: Platform;
-  hardware: SimHardware;
+  hardware: SimHardware | null;
   settings: unknown;
   failure?: string;
 }> {
-  const hardware = createSimHardware(systemClock);
-  const api = HostApi.fromPage();
-  const info = api.ok ? await askHost(api.value) : api;
-  const platform = pagePlatform(api.ok ? api.value : new HostApi(""), info.ok ? info.value : null, hardware);
+  const found = HostConnection.fromPage();
+  const host = found.ok ? found.value : new HostConnection("", "");
+  const info = found.ok ? await askHost(host) : found;
+  const hardware = info.ok && info.value.simulatedDevices ? await simulated() : null;
+  const platform = pagePlatform(host, info.ok ? info.value : null, hardware);
   return info.ok
     ? { platform, hardware, settings: info.value.settings }
     : { platform, hardware, settings: undefined, failure: info.reason };

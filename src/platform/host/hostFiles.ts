@@ -1,19 +1,19 @@
+/** Files of the page's directories, kept by the terminal host as real files. */
+import { services } from "../../../protocol/hostProtocol";
+import { base64Bytes, bytesOfBase64 } from "../base64";
 import type { FileStore } from "../files";
 import { attempt, fail, ok, type Result } from "../result";
-import { failureOf, type HostApi } from "./hostApi";
+import type { HostConnection } from "./hostConnection";
 
-/** Files of the page's directories, kept by the terminal host as real files. */
 export class HostFiles implements FileStore {
-  constructor(private readonly api: HostApi) {}
+  constructor(private readonly host: HostConnection) {}
 
   async readText(path: string): Promise<Result<string>> {
-    const sent = await this.api.post(`files/read?path=${encodeURIComponent(path)}`);
-    if (!sent.ok) return sent;
-    const failure = failureOf(sent.value);
-    if (failure !== null) return fail(`${path}: ${failure}`);
-    const text = await attempt(async () => new TextDecoder().decode(await sent.value.arrayBuffer()));
-    if (!text.ok) return text;
-    return sent.value.status === 200 ? text : fail(`${path}: ${text.value}`);
+    const read = await this.host.call(services.readFile, { path });
+    if (!read.ok) return fail(`${path}: ${read.reason}`);
+    if (typeof read.value !== "string") return fail(`${path}: malformed answer`);
+    const data = read.value;
+    return attempt(() => new TextDecoder().decode(bytesOfBase64(data)));
   }
 
   writeText(path: string, text: string): Promise<Result<void>> {
@@ -21,10 +21,7 @@ export class HostFiles implements FileStore {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<Result<void>> {
-    const sent = await this.api.post(`files/write?path=${encodeURIComponent(path)}`, bytes);
-    if (!sent.ok) return sent;
-    if (sent.value.status === 204) return ok(undefined);
-    const why = await attempt(() => sent.value.text());
-    return fail(`${path}: ${why.ok ? why.value : sent.value.status}`);
+    const written = await this.host.call(services.writeFile, { path, data: base64Bytes(bytes) });
+    return written.ok ? ok(undefined) : fail(`${path}: ${written.reason}`);
   }
 }

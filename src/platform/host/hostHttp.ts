@@ -1,29 +1,12 @@
+/** HTTP through the terminal host's relay: sent from the host exactly as given here, the reply back untouched. */
+import { readRelayAnswer, services, type RelayArgs } from "../../../protocol/hostProtocol";
+import { base64Bytes, bytesOfBase64 } from "../base64";
 import type { DownloadProgress, HttpClient, HttpRequest, HttpReply } from "../http";
-import { attempt, fail, ok, type Result } from "../result";
-import { failureOf, type HostApi } from "./hostApi";
-import { base64Utf8 } from "../base64";
+import { fail, ok, type Result } from "../result";
+import type { HostConnection } from "./hostConnection";
 
-/** The names of host/relay.ts, written again: the page may not import the host's code. */
-const relayHeaders = {
-  request: "x-qn-request",
-  status: "x-qn-status",
-  contentType: "x-qn-content-type",
-  length: "x-qn-length",
-} as const;
-
-/** Reads a relayed reply's body, reporting each chunk as it arrives. */
-async function readAll(response: Response, onChunk: (received: number) => void): Promise<Uint8Array> {
-  const chunks: Uint8Array[] = [];
-  let received = 0;
-  const reader = response.body?.getReader();
-  for (;;) {
-    const part = reader ? await reader.read() : { done: true as const, value: undefined };
-    if (part.done) break;
-    chunks.push(part.value);
-    received += part.value.byteLength;
-    onChunk(received);
-  }
-  const whole = new Uint8Array(received);
+function joined(chunks: readonly Uint8Array[], size: number): Uint8Array {
+  const whole = new Uint8Array(size);
   let at = 0;
   for (const chunk of chunks) {
     whole.set(chunk, at);
@@ -32,12 +15,8 @@ async function readAll(response: Response, onChunk: (received: number) => void):
   return whole;
 }
 
-/**
- * HTTP through the terminal host's relay: the request goes out from the host exactly as given here,
- * and the reply's status, content type and bytes come back untouched.
- */
 export class HostHttpClient implements HttpClient {
-  constructor(private readonly api: HostApi) {}
+  constructor(private readonly host: HostConnection) {}
 
   request(request: HttpRequest): Promise<Result<HttpReply>> {
     return this.send(request, null);
@@ -48,37 +27,41 @@ export class HostHttpClient implements HttpClient {
     return reply.ok ? ok(reply.value.body) : reply;
   }
 
-  /** Only a download is streamed; any other reply the host holds until whole, or answers its failure. */
+  /** Only a download comes in pieces; any other reply the host holds until whole, or answers its failure. */
   private async send(
     request: HttpRequest,
     onProgress: ((progress: DownloadProgress) => void) | null,
   ): Promise<Result<HttpReply>> {
-    const meta = {
+    const args: RelayArgs = {
       method: request.method,
       url: request.url,
       headers: request.headers,
-      hasBody: request.body !== undefined,
-      stream: onProgress !== null,
+      ...(request.body === undefined ? {} : { body: base64Bytes(request.body) }),
+      ...(onProgress ? { stream: true } : {}),
     };
-    const sent = await this.api.post("relay", request.body, {
-      [relayHeaders.request]: base64Utf8(JSON.stringify(meta)),
-    });
-    if (!sent.ok) return sent;
-    const response = sent.value;
-    if (response.status !== 200) {
-      const why = await attempt(() => response.text());
-      return fail(why.ok && why.value ? why.value : `relay answered ${response.status}`);
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    const answered = await this.host.call(
+      services.relay,
+      { ...args },
+      {
+        ...(request.signal ? { signal: request.signal } : {}),
+        onChunk: (bytes, total) => {
+          chunks.push(bytes);
+          received += bytes.byteLength;
+          onProgress?.({ received, total });
+        },
+      },
+    );
+    if (!answered.ok) return answered;
+    const reply = readRelayAnswer(answered.value);
+    if (!reply) return fail("malformed relay answer");
+    let body: Uint8Array;
+    try {
+      body = reply.body === undefined ? joined(chunks, received) : bytesOfBase64(reply.body);
+    } catch {
+      return fail("malformed relay answer");
     }
-    const failure = failureOf(response);
-    if (failure !== null) return fail(failure);
-    const announced = response.headers.get(relayHeaders.length);
-    const total = announced === null ? null : Number(announced);
-    const body = await attempt(() => readAll(response, (received) => onProgress?.({ received, total })));
-    if (!body.ok) return fail(`reply cut short: ${body.reason}`);
-    return ok({
-      status: Number(response.headers.get(relayHeaders.status)),
-      contentType: decodeURIComponent(response.headers.get(relayHeaders.contentType) ?? ""),
-      body: body.value,
-    });
+    return ok({ status: reply.status, contentType: reply.contentType, body });
   }
 }

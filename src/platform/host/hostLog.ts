@@ -1,13 +1,13 @@
+/** Diagnostic lines go to the terminal host's log file, in the order written: the channel keeps the order. */
+import { services } from "../../../protocol/hostProtocol";
 import type { DiagnosticLog } from "../log";
-import type { HostApi } from "./hostApi";
+import type { HostConnection } from "./hostConnection";
 
-/** Diagnostic lines go to the terminal host's log file, in the order written. */
 export class HostLog implements DiagnosticLog {
-  private last: Promise<unknown> = Promise.resolve();
-  constructor(private readonly api: HostApi) {}
+  constructor(private readonly host: HostConnection) {}
 
   write(line: string): void {
     // a line the host cannot take is lost: the log must never break what it describes
-    this.last = this.last.then(() => this.api.post("log", line));
+    void this.host.call(services.log, { line });
   }
 }

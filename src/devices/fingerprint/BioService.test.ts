@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { FuncsReader, type Funcs } from "../orderServer/records";
-import { mountTerminal } from "../../test/support/dialogs";
-import { makeTestTerminal } from "../../test/support/terminal";
+import { FuncsReader, type Funcs } from "../../orderServer/records";
+import { mountTerminal } from "../../../test/support/dialogs";
+import { makeTestTerminal } from "../../../test/support/terminal";
 
 const employee = (code: string, password: string): Funcs => {
   const record = FuncsReader.fromJson({ COD_FUNC: code, NOME: "ANA", SENHA: password });
@@ -22,7 +22,9 @@ async function readerReady() {
   view = mountTerminal(terminal);
   let done = false;
   const run = () => {
-    const finished = terminal.devices.bioService.getUser().then(() => (done = true));
+    const finished = terminal.devices.bioService
+      .getUser(() => terminal.screens.fingerprintPrompt(terminal))
+      .then(() => (done = true));
     return { finished, isDone: () => done };
   };
   return { ...made, run, reader: hardware.reader, state: terminal.state };

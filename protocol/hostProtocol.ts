@@ -1,0 +1,143 @@
+/** What the terminal page and the terminal host both speak: the page's token, the channel and its messages. */
+
+/** The meta element of the served page that carries this run's token. */
+export const tokenMeta = "qn-token";
+
+/** The WebSocket path of the one channel that carries every call of the page to the host. */
+export const channelPath = "/host/channel";
+
+/**
+ * A browser sets no header of its own on a WebSocket, so the page offers two subprotocols: the
+ * channel's name, which the host picks, and its token.
+ */
+export const channelProtocol = "qn-channel";
+export const tokenProtocolPrefix = "qn-token.";
+
+/**
+ * The largest message the page sends; the host closes a channel that sends a larger one, so the page
+ * refuses such a call itself rather than lose every other call in flight.
+ */
+export const maxCallBytes = 6 * 1024 * 1024;
+
+/** The host's own services, called as methods on the channel beside the device methods. */
+export const services = {
+  boot: "host.boot",
+  relay: "host.relay",
+  readFile: "host.readFile",
+  writeFile: "host.writeFile",
+  log: "host.log",
+} as const;
+
+/** What a method answers: a value, or the reason it failed. */
+export type MethodAnswer =
+  { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly reason: string };
+
+export interface CallMessage {
+  readonly kind: "call";
+  readonly id: number;
+  readonly method: string;
+  readonly args: Readonly<Record<string, unknown>>;
+}
+/** The page no longer waits for this call: the host stops it and answers nothing. */
+export interface CancelMessage {
+  readonly kind: "cancel";
+  readonly id: number;
+}
+export type PageMessage = CallMessage | CancelMessage;
+
+export type AnswerMessage = { readonly kind: "answer"; readonly id: number } & MethodAnswer;
+/** A piece of a streamed answer (a download), sent before the call's answer. */
+export interface ChunkMessage {
+  readonly kind: "chunk";
+  readonly id: number;
+  /** Base64 of the piece's bytes. */
+  readonly data: string;
+  /** The length announced for the whole, or null when none was. */
+  readonly total: number | null;
+}
+export type HostMessage = AnswerMessage | ChunkMessage;
+
+/** The arguments of the relay: one HTTP request, sent from the host exactly as described. */
+export interface RelayArgs {
+  readonly method: "GET" | "POST";
+  readonly url: string;
+  readonly headers: ReadonlyArray<readonly [string, string]>;
+  /** Base64 of the body bytes; absent for a request without a body. */
+  readonly body?: string;
+  /** A download: the body comes back in chunks, as it arrives, instead of whole in the answer. */
+  readonly stream?: boolean;
+}
+
+/** The relay's answer: the reply's status and content type as they came, and its bytes unless streamed. */
+export interface RelayAnswer {
+  readonly status: number;
+  readonly contentType: string;
+  /** Base64 of the whole body; absent when it came in chunks. */
+  readonly body?: string;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+const isId = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
+
+function parse(text: string): Record<string, unknown> | null {
+  try {
+    const json: unknown = JSON.parse(text);
+    return isRecord(json) ? json : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A message from the page, or null when it is not one. */
+export function readPageMessage(text: string): PageMessage | null {
+  const message = parse(text);
+  if (!message || !isId(message.id)) return null;
+  if (message.kind === "cancel") return { kind: "cancel", id: message.id };
+  if (message.kind !== "call" || typeof message.method !== "string" || !isRecord(message.args)) return null;
+  return { kind: "call", id: message.id, method: message.method, args: message.args };
+}
+
+/** A message from the host, or null when it is not one. */
+export function readHostMessage(text: string): HostMessage | null {
+  const message = parse(text);
+  if (!message || !isId(message.id)) return null;
+  const { id } = message;
+  if (message.kind === "chunk") {
+    const { data, total } = message;
+    return typeof data === "string" && (total === null || isId(total))
+      ? { kind: "chunk", id, data, total }
+      : null;
+  }
+  if (message.kind !== "answer") return null;
+  if (message.ok === true) return { kind: "answer", id, ok: true, value: message.value };
+  return message.ok === false && typeof message.reason === "string"
+    ? { kind: "answer", id, ok: false, reason: message.reason }
+    : null;
+}
+
+/** The relay arguments, or null when they do not describe a request the relay sends. */
+export function readRelayArgs(args: Readonly<Record<string, unknown>>): RelayArgs | null {
+  const { method, url, headers, body, stream } = args;
+  const pairs =
+    Array.isArray(headers) &&
+    headers.every((h) => Array.isArray(h) && h.length === 2 && h.every((part) => typeof part === "string"));
+  if ((method !== "GET" && method !== "POST") || typeof url !== "string" || !pairs) return null;
+  if (body !== undefined && typeof body !== "string") return null;
+  return {
+    method,
+    url,
+    headers: headers as [string, string][],
+    ...(body === undefined ? {} : { body }),
+    stream: stream === true,
+  };
+}
+
+/** The relay's answer as the page reads it, or null when it is malformed. */
+export function readRelayAnswer(value: unknown): RelayAnswer | null {
+  if (!isRecord(value)) return null;
+  const { status, contentType, body } = value;
+  if (!isId(status) || typeof contentType !== "string") return null;
+  if (body !== undefined && typeof body !== "string") return null;
+  return { status, contentType, ...(body === undefined ? {} : { body }) };
+}

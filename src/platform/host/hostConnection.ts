@@ -1,0 +1,133 @@
+/** The page's end of the channel to its terminal host: every call on one WebSocket, each answered on its own. */
+import {
+  channelPath,
+  channelProtocol,
+  maxCallBytes,
+  readHostMessage,
+  tokenMeta,
+  tokenProtocolPrefix,
+  type PageMessage,
+} from "../../../protocol/hostProtocol";
+import { fail, ok, type Result } from "../result";
+import { bytesOfBase64 } from "../base64";
+
+/** Opens the socket; a test gives one that sends the page's Origin as a browser does. */
+export type OpenSocket = (url: string, protocols: string[]) => WebSocket;
+
+export interface CallOptions {
+  /** Stops waiting at once and tells the host to stop the call. */
+  readonly signal?: AbortSignal;
+  /** Each piece of a streamed answer, as it arrives. */
+  readonly onChunk?: (bytes: Uint8Array, total: number | null) => void;
+}
+
+interface Pending {
+  readonly socket: WebSocket;
+  readonly settle: (result: Result<unknown>) => void;
+  readonly onChunk: CallOptions["onChunk"];
+}
+
+const OPEN = 1;
+
+export class HostConnection {
+  private socket: WebSocket | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  /** Messages written before their socket opened, sent in order once it has. */
+  private readonly unsent = new WeakMap<WebSocket, string[]>();
+
+  constructor(
+    private readonly url: string,
+    private readonly token: string,
+    private readonly openSocket: OpenSocket = (url, protocols) => new WebSocket(url, protocols),
+  ) {}
+
+  /** The host that served this page, known by the token written into the page. */
+  static fromPage(): Result<HostConnection> {
+    const token = document.querySelector(`meta[name="${tokenMeta}"]`)?.getAttribute("content");
+    if (!token) return fail("the page was not served by the terminal host");
+    const scheme = location.protocol === "https:" ? "wss:" : "ws:";
+    return ok(new HostConnection(`${scheme}//${location.host}${channelPath}`, token));
+  }
+
+  call(method: string, args: Readonly<Record<string, unknown>> = {}, options: CallOptions = {}) {
+    return new Promise<Result<unknown>>((resolve) => {
+      const { signal, onChunk } = options;
+      if (signal?.aborted) return resolve(fail("cancelled"));
+      const id = this.nextId++;
+      const text = JSON.stringify({ kind: "call", id, method, args } satisfies PageMessage);
+      if (text.length > maxCallBytes) return resolve(fail(`request larger than ${maxCallBytes} bytes`));
+      let socket: WebSocket;
+      try {
+        socket = this.connected();
+      } catch (error) {
+        return resolve(fail(`terminal host unreachable: ${(error as Error).message}`));
+      }
+      const stopWaiting = () => {
+        if (!this.pending.delete(id)) return;
+        this.send(socket, JSON.stringify({ kind: "cancel", id } satisfies PageMessage));
+        resolve(fail("cancelled"));
+      };
+      signal?.addEventListener("abort", stopWaiting, { once: true });
+      const settle = (result: Result<unknown>) => {
+        signal?.removeEventListener("abort", stopWaiting);
+        resolve(result);
+      };
+      this.pending.set(id, { socket, settle, onChunk });
+      this.send(socket, text);
+    });
+  }
+
+  /** The open socket, or a new one: after the host went away, the next call tries again. */
+  private connected(): WebSocket {
+    if (this.socket && this.socket.readyState <= OPEN) return this.socket;
+    const socket = this.openSocket(this.url, [channelProtocol, `${tokenProtocolPrefix}${this.token}`]);
+    this.socket = socket;
+    const unsent: string[] = [];
+    this.unsent.set(socket, unsent);
+    socket.addEventListener("open", () => {
+      for (const text of unsent.splice(0)) socket.send(text);
+    });
+    socket.addEventListener("message", (event: MessageEvent) => {
+      if (typeof event.data === "string") this.receive(event.data);
+    });
+    socket.addEventListener("close", () => {
+      if (this.socket === socket) this.socket = null;
+      for (const [id, call] of this.pending)
+        if (call.socket === socket) {
+          this.pending.delete(id);
+          call.settle(fail("terminal host unreachable"));
+        }
+    });
+    return socket;
+  }
+
+  private send(socket: WebSocket, text: string): void {
+    if (socket.readyState === OPEN) socket.send(text);
+    else if (socket.readyState < OPEN) this.unsent.get(socket)?.push(text);
+  }
+
+  private receive(text: string): void {
+    const message = readHostMessage(text);
+    const call = message && this.pending.get(message.id);
+    if (!message || !call) return;
+    if (message.kind === "chunk") {
+      const bytes = decoded(message.data);
+      if (bytes) return call.onChunk?.(bytes, message.total);
+      // a piece lost would leave a whole that looks complete: the call fails instead
+      this.pending.delete(message.id);
+      this.send(call.socket, JSON.stringify({ kind: "cancel", id: message.id } satisfies PageMessage));
+      return call.settle(fail("malformed answer from the terminal host"));
+    }
+    this.pending.delete(message.id);
+    call.settle(message.ok ? ok(message.value) : fail(message.reason));
+  }
+}
+
+function decoded(text: string): Uint8Array | null {
+  try {
+    return bytesOfBase64(text);
+  } catch {
+    return null;
+  }
+}
