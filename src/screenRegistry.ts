@@ -1,4 +1,7 @@
 /** The terminal's screen registry: the one module that puts the views' routes on the navigation stack. */
+import { altCateRoute } from "./backOffice/AltCate";
+import { altImpRoute } from "./backOffice/AltImp";
+import { obsPreDepatRoute } from "./backOffice/ObsPreDepat";
 import type { ScreenRegistry } from "./core/terminal";
 import { addProdRoute } from "./ordering/addItem/AddProd_Screen";
 import { prodsScreenRoute } from "./ordering/catalogue/Prods_Screen";
@@ -18,4 +21,7 @@ export const screenRegistry: ScreenRegistry = {
   indFunc: async (t) => (await t.nav.push<string>(loginModuleRoute(t)).closed) ?? "",
   authorization: (t, target, position) => t.nav.push(authorizationRoute(t, target, position)),
   fingerprintPrompt: (t) => t.nav.push<void>(fingerprintPromptRoute()),
+  altCate: (t, category) => t.nav.push(altCateRoute(t, category)),
+  altImp: (t, printer) => t.nav.push(altImpRoute(t, printer)),
+  obsPreDepat: (t, department) => t.nav.push(obsPreDepatRoute(t, department)),
 };

@@ -1,23 +1,17 @@
 /** `AltCate`, the category change screen: name, order, picture and active flag of one category. */
 import { h } from "preact";
-import type { RouteHandle } from "../core/navigation";
 import type { StateRoute } from "../core/stateRoute";
 import type { Terminal } from "../core/terminal";
 import type { Categorias } from "../orderServer/records";
 import { AltCateState } from "./AltCateState";
+import { screenLife } from "./screenLife";
 import { FormField } from "./FormField";
 import { SettingsTitleBar } from "./SettingsTitleBar";
 
-export function openAltCate(t: Terminal, category: Categorias): RouteHandle<unknown> {
-  const state = new AltCateState(
-    t,
-    category,
-    () => handle.open.peek(),
-    () => handle.close(),
-  );
-  const route: StateRoute<AltCateState> = { kind: "screen", state, render: () => h(AltCate, { t, state }) };
-  const handle = t.nav.push(route);
-  return handle;
+export function altCateRoute(t: Terminal, category: Categorias): StateRoute<AltCateState> {
+  const life = screenLife();
+  const state = new AltCateState(t, category, life);
+  return { kind: "screen", state, render: () => h(AltCate, { t, state }), onOpen: life.opened };
 }
 
 export function AltCate({ t, state }: { t: Terminal; state: AltCateState }) {

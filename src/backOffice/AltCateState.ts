@@ -6,6 +6,7 @@ import { categoryPicture } from "../ordering/catalogue/categoryPicture";
 import { postWrite } from "./backOfficeWrite";
 import { changeRecord } from "./categoryRecords";
 import { noPictureAsset, pickPicture, type PickedPicture } from "./pickedPicture";
+import type { ScreenLife } from "./screenLife";
 
 export const altCateTexts = {
   changed: "Categoria alterada com sucesso!",
@@ -23,8 +24,7 @@ export class AltCateState {
   constructor(
     private readonly t: Terminal,
     readonly category: Categorias,
-    private readonly isOpen: () => boolean,
-    private readonly close: () => void,
+    private readonly life: ScreenLife,
   ) {
     this.name = signal(category.DESCRICAO);
     this.order = signal(category.ORDEM);
@@ -38,12 +38,12 @@ export class AltCateState {
 
   async getAlterImage(): Promise<void> {
     const picture = await pickPicture(this.t);
-    if (picture && this.isOpen()) this.picked.value = picture;
+    if (picture && this.life.isOpen()) this.picked.value = picture;
   }
 
   cancelar(): void {
     this.picked.value = null;
-    this.close();
+    this.life.close();
   }
 
   /**
@@ -59,9 +59,9 @@ export class AltCateState {
       picture: this.picked.value?.base64 ?? this.category.IMAGEM_BASE64,
     });
     const outcome = await postWrite(this.t, "func_PostCategorias", record);
-    if (!this.isOpen()) return;
+    if (!this.life.isOpen()) return;
     if (outcome === "stored") {
-      this.close();
+      this.life.close();
       this.t.dialogs.message(altCateTexts.changed);
     } else {
       this.t.dialogs.message(altCateTexts.failed);

@@ -2,24 +2,18 @@
 import { Minus, Plus } from "lucide-preact";
 import { h } from "preact";
 import type { Signal } from "@preact/signals";
-import type { RouteHandle } from "../core/navigation";
 import type { StateRoute } from "../core/stateRoute";
 import type { Terminal } from "../core/terminal";
 import type { ImpCad } from "../orderServer/records";
 import { AltImpState, formatChoices } from "./AltImpState";
 import { printerPicture } from "./imp_config";
+import { screenLife } from "./screenLife";
 import { SettingsTitleBar } from "./SettingsTitleBar";
 
-export function openAltImp(t: Terminal, printer: ImpCad): RouteHandle<unknown> {
-  const state = new AltImpState(
-    t,
-    printer,
-    () => handle.open.peek(),
-    () => handle.close(),
-  );
-  const route: StateRoute<AltImpState> = { kind: "screen", state, render: () => h(AltImp, { t, state }) };
-  const handle = t.nav.push(route);
-  return handle;
+export function altImpRoute(t: Terminal, printer: ImpCad): StateRoute<AltImpState> {
+  const life = screenLife();
+  const state = new AltImpState(t, printer, life);
+  return { kind: "screen", state, render: () => h(AltImp, { t, state }), onOpen: life.opened };
 }
 
 /** A dropdown without a label: it shows its current value. */

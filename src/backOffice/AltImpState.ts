@@ -3,6 +3,7 @@ import { signal, type Signal } from "@preact/signals";
 import type { Terminal } from "../core/terminal";
 import type { ImpCad } from "../orderServer/records";
 import { postWrite } from "./backOfficeWrite";
+import type { ScreenLife } from "./screenLife";
 
 export const altImpText = { failed: "Falha ao modificar impressora, verifique a conexão!" } as const;
 
@@ -28,15 +29,14 @@ export class AltImpState {
   constructor(
     private readonly t: Terminal,
     readonly printer: ImpCad,
-    private readonly isOpen: () => boolean,
-    private readonly close: () => void,
+    private readonly life: ScreenLife,
   ) {
     this.name = signal(printer.DESCRICAO);
     this.port = signal(printer.PORTA_IMPRESSAO);
   }
 
   cancelar(): void {
-    this.close();
+    this.life.close();
   }
 
   minus(): void {
@@ -62,8 +62,8 @@ export class AltImpState {
       },
     ];
     const outcome = await postWrite(this.t, "func_PostImpressoras", record);
-    if (!this.isOpen()) return;
-    if (outcome === "stored") this.close();
+    if (!this.life.isOpen()) return;
+    if (outcome === "stored") this.life.close();
     else this.t.dialogs.message(altImpText.failed);
   }
 }

@@ -1,19 +1,25 @@
 /** `ObsPre`, the departments screen of the pre-registered observations. */
 import { ChevronRight } from "lucide-preact";
 import { h } from "preact";
-import type { RouteHandle } from "../core/navigation";
 import type { StateRoute } from "../core/stateRoute";
 import type { Terminal } from "../core/terminal";
-import { openObsPreDepat } from "./ObsPreDepat";
 import { ObsPreState } from "./ObsPreState";
+import { screenLife } from "./screenLife";
 import { SettingsTitleBar } from "./SettingsTitleBar";
 
-export function openObsPre(t: Terminal): RouteHandle<unknown> {
-  const state = new ObsPreState(t, () => handle.open.peek(), { obsPreDepat: openObsPreDepat });
-  const route: StateRoute<ObsPreState> = { kind: "screen", state, render: () => h(ObsPre, { t, state }) };
-  const handle = t.nav.push(route);
-  void state.load();
-  return handle;
+/** The departments load as the screen opens. */
+export function obsPreRoute(t: Terminal): StateRoute<ObsPreState> {
+  const life = screenLife();
+  const state = new ObsPreState(t, life);
+  return {
+    kind: "screen",
+    state,
+    render: () => h(ObsPre, { t, state }),
+    onOpen: (handle) => {
+      life.opened(handle);
+      void state.load();
+    },
+  };
 }
 
 export function ObsPre({ t, state }: { t: Terminal; state: ObsPreState }) {

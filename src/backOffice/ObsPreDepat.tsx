@@ -1,24 +1,27 @@
 /** `ObsPreDepat`, one department's observations: add a new one, deactivate one. */
 import { XCircle } from "lucide-preact";
 import { h } from "preact";
-import type { RouteHandle } from "../core/navigation";
 import type { StateRoute } from "../core/stateRoute";
 import type { Terminal } from "../core/terminal";
 import type { Depart } from "../orderServer/records";
 import { ObsPreDepatState } from "./ObsPreDepatState";
+import { screenLife } from "./screenLife";
 import { FormField } from "./FormField";
 import { SettingsTitleBar } from "./SettingsTitleBar";
 
-export function openObsPreDepat(t: Terminal, department: Depart): RouteHandle<unknown> {
-  const state = new ObsPreDepatState(t, department, () => handle.open.peek());
-  const route: StateRoute<ObsPreDepatState> = {
+/** The observations load as the screen opens. */
+export function obsPreDepatRoute(t: Terminal, department: Depart): StateRoute<ObsPreDepatState> {
+  const life = screenLife();
+  const state = new ObsPreDepatState(t, department, life);
+  return {
     kind: "screen",
     state,
     render: () => h(ObsPreDepat, { t, state }),
+    onOpen: (handle) => {
+      life.opened(handle);
+      void state.load();
+    },
   };
-  const handle = t.nav.push(route);
-  void state.load();
-  return handle;
 }
 
 export function ObsPreDepat({ t, state }: { t: Terminal; state: ObsPreDepatState }) {

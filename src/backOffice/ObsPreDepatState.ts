@@ -6,6 +6,7 @@ import { GetObs } from "../orderServer/clients/GetObs";
 import type { Depart, Pre_obs } from "../orderServer/records";
 import { postWrite } from "./backOfficeWrite";
 import { ofDepartment } from "./departmentFilter";
+import type { ScreenLife } from "./screenLife";
 
 export const obsTexts = {
   empty: "A observação não pode ser vazia.",
@@ -21,7 +22,7 @@ export class ObsPreDepatState {
   constructor(
     private readonly t: Terminal,
     readonly department: Depart,
-    private readonly isOpen: () => boolean,
+    private readonly life: ScreenLife,
   ) {
     this.shown = computed(() => ofDepartment(this.all.value, department));
   }
@@ -29,7 +30,7 @@ export class ObsPreDepatState {
   /** A failed request leaves the list as it was. */
   async load(): Promise<void> {
     const list = await GetObs.retornaObs(this.t);
-    if (list.ok && this.isOpen()) this.all.value = list.value;
+    if (list.ok && this.life.isOpen()) this.all.value = list.value;
   }
 
   /**
@@ -49,7 +50,7 @@ export class ObsPreDepatState {
       record,
       endpoints.func_PostObservacoes.path.creation,
     );
-    if (outcome === "unsent" || !this.isOpen()) return;
+    if (outcome === "unsent" || !this.life.isOpen()) return;
     this.text.value = "";
     await this.load();
   }
@@ -64,6 +65,6 @@ export class ObsPreDepatState {
       record,
       endpoints.func_PostObservacoes.path.deactivation,
     );
-    if (outcome !== "unsent" && this.isOpen()) await this.load();
+    if (outcome !== "unsent" && this.life.isOpen()) await this.load();
   }
 }

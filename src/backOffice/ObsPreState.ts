@@ -1,13 +1,9 @@
 /** `ObsPre`'s state: the departments, each the door to its observations. */
 import { signal } from "@preact/signals";
-import type { RouteHandle } from "../core/navigation";
 import type { Terminal } from "../core/terminal";
 import { getList } from "../orderServer/wire/listRequest";
 import { DepartReader, type Depart } from "../orderServer/records";
-
-export interface ObsPreOpeners {
-  readonly obsPreDepat: (t: Terminal, department: Depart) => RouteHandle<unknown>;
-}
+import type { ScreenLife } from "./screenLife";
 
 export class ObsPreState {
   /** In the order received; a failed request leaves it empty. */
@@ -15,16 +11,15 @@ export class ObsPreState {
 
   constructor(
     private readonly t: Terminal,
-    private readonly isOpen: () => boolean,
-    private readonly openers: ObsPreOpeners,
+    private readonly life: ScreenLife,
   ) {}
 
   async load(): Promise<void> {
     const list = await getList(this.t, "func_GetDepartamentos", "", DepartReader);
-    if (list.ok && this.isOpen()) this.departments.value = list.value;
+    if (list.ok && this.life.isOpen()) this.departments.value = list.value;
   }
 
   openDepartment(department: Depart): void {
-    this.openers.obsPreDepat(this.t, department);
+    this.t.screens.obsPreDepat(this.t, department);
   }
 }

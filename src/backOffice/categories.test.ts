@@ -6,11 +6,11 @@ import { makeTestTerminal } from "../../test/support/terminal";
 import { GetCat } from "../orderServer/clients/GetCat";
 import type { Categorias } from "../orderServer/records";
 import { base64Bytes } from "../platform/base64";
-import { openAltCate } from "./AltCate";
+
 import { altCateTexts, type AltCateState } from "./AltCateState";
 import { placeholderBase64 } from "./categoryPlaceholder";
 import { changeRecord, creationRecord } from "./categoryRecords";
-import { openNew_cate } from "./new_cate";
+import { new_cateRoute } from "./new_cate";
 import { newCateTexts, type new_cateState } from "./new_cateState";
 
 const category = (fields: Partial<Categorias>): Categorias => ({
@@ -62,7 +62,7 @@ describe("categories against the stand-in", () => {
     });
     await GetCat.retornaCate(t);
     const message = vi.spyOn(t.dialogs, "message");
-    openNew_cate(t);
+    t.nav.push(new_cateRoute(t));
     return { t, platform, message, screen: topState<new_cateState>(t) };
   }
 
@@ -148,7 +148,7 @@ describe("categories when the server refuses or cannot be reached", () => {
     const { terminal: t } = makeTestTerminal();
     const message = vi.spyOn(t.dialogs, "message");
     t.caches.cats.push(category({}));
-    openNew_cate(t);
+    t.nav.push(new_cateRoute(t));
     const screen = topState<new_cateState>(t);
     screen.name.value = "Lanches";
     await screen.newcate();
@@ -159,7 +159,7 @@ describe("categories when the server refuses or cannot be reached", () => {
   it("a refused change keeps the screen, its fields and the picked picture; a second press sends it again", async () => {
     const { t, platform, message } = await start();
     server.on("func_PostCategorias", { status: 500, body: '{"error":"corpo grande demais"}' });
-    openAltCate(t, category({ IMAGEM_BASE64: "R0lGODlh" }));
+    t.screens.altCate(t, category({ IMAGEM_BASE64: "R0lGODlh" }));
     const change = topState<AltCateState>(t);
     platform.imagePicker.next = { bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9]), name: "big.png" };
     await change.getAlterImage();
@@ -176,7 +176,7 @@ describe("categories when the server refuses or cannot be reached", () => {
   it("a reply arriving after the screen closed is dropped", async () => {
     const { t, message } = await start();
     server.on("func_PostCategorias", "never");
-    openNew_cate(t);
+    t.nav.push(new_cateRoute(t));
     const screen = topState<new_cateState>(t);
     screen.name.value = "Lanches";
     const sent = screen.newcate();

@@ -7,7 +7,7 @@ import { makeTestTerminal } from "../../test/support/terminal";
 import { GetCat } from "../orderServer/clients/GetCat";
 import { GetProds } from "../orderServer/clients/GetProds";
 import type { AssociationChoice } from "./associationRecord";
-import { openConnect_prod } from "./connect_prod";
+import { connect_prodRoute } from "./connect_prod";
 import { connectProdTexts, type connect_prodState } from "./connect_prodState";
 
 describe("the association record", () => {
@@ -47,7 +47,7 @@ describe("the association record", () => {
     const { terminal: t } = makeTestTerminal({ serverAddress: server.address });
     t.caches.prods.push(...codes.map((cod_prod) => product({ cod_prod })));
     t.caches.showProducts(t.caches.prods.slice());
-    openConnect_prod(t);
+    t.nav.push(connect_prodRoute(t));
     const screen = topState<connect_prodState>(t);
     for (const code of taps) screen.toggle(t.caches.prods.find((p) => p.cod_prod === code)!);
     screen.choose(choice);
@@ -67,7 +67,7 @@ describe("the association screen against the stand-in", () => {
     });
     await Promise.all([GetCat.retornaCate(t), GetProds.retornaJson(t, () => {})]);
     const message = vi.spyOn(t.dialogs, "message");
-    openConnect_prod(t);
+    t.nav.push(connect_prodRoute(t));
     return { t, message, screen: topState<connect_prodState>(t) };
   }
   const find = (screen: connect_prodState, code: string) =>

@@ -1,7 +1,6 @@
 /** `connect_prod`, the product-to-category association screen. */
 import { MinusCircle, Search } from "lucide-preact";
 import { h } from "preact";
-import type { RouteHandle } from "../core/navigation";
 import { twoDecimals } from "../core/numberForms";
 import type { StateRoute } from "../core/stateRoute";
 import type { Terminal } from "../core/terminal";
@@ -10,17 +9,14 @@ import { decimalIn } from "../ordering/common/recordNumbers";
 import { WindowedGrid } from "../ordering/common/WindowedGrid";
 import { connect_prodState } from "./connect_prodState";
 import { noPictureAsset } from "./pickedPicture";
+import { screenLife } from "./screenLife";
 import { SettingsTitleBar } from "./SettingsTitleBar";
 
-export function openConnect_prod(t: Terminal): RouteHandle<unknown> {
-  const state = new connect_prodState(t, () => handle.open.peek());
-  const route: StateRoute<connect_prodState> = {
-    kind: "screen",
-    state,
-    render: () => h(connect_prod, { t, state }),
-  };
-  const handle = t.nav.push(route);
-  return handle;
+/** Works on the shared categories and products as they are: nothing loads on opening. */
+export function connect_prodRoute(t: Terminal): StateRoute<connect_prodState> {
+  const life = screenLife();
+  const state = new connect_prodState(t, life);
+  return { kind: "screen", state, render: () => h(connect_prod, { t, state }), onOpen: life.opened };
 }
 
 export function connect_prod({ t, state }: { t: Terminal; state: connect_prodState }) {

@@ -9,6 +9,7 @@ import { categoryPicture } from "../ordering/catalogue/categoryPicture";
 import { showMatching } from "../ordering/search/SearchProdScreenState";
 import { associationRecord, type AssociationChoice } from "./associationRecord";
 import { postWrite } from "./backOfficeWrite";
+import type { ScreenLife } from "./screenLife";
 
 export const connectProdTexts = {
   noProduct: "Selecione algum produto.",
@@ -38,7 +39,7 @@ export class connect_prodState {
 
   constructor(
     private readonly t: Terminal,
-    private readonly isOpen: () => boolean,
+    private readonly life: ScreenLife,
   ) {
     this.categories = computed(() => {
       void t.caches.revision.value;
@@ -91,7 +92,7 @@ export class connect_prodState {
     this.selection.value = [];
     this.choice.value = null;
     const outcome = await postWrite(this.t, "func_PostProdutos", associationRecord(selection, choice));
-    if (outcome !== "unsent" && this.isOpen()) await this.attProdPg();
+    if (outcome !== "unsent" && this.life.isOpen()) await this.attProdPg();
   }
 
   /** Empties both product lists, so that the progress indicator shows, and loads them again. */
@@ -101,7 +102,7 @@ export class connect_prodState {
     caches.showProducts([]);
     caches.touched();
     await GetProds.retornaJson(this.t, (text) => {
-      if (this.isOpen()) this.t.dialogs.message(text);
+      if (this.life.isOpen()) this.t.dialogs.message(text);
     });
   }
 }

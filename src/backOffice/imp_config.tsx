@@ -1,25 +1,27 @@
 /** `imp_config`, the printers screen: the server's Windows printers, its registered printers, "Vincular". */
 import { h } from "preact";
-import type { RouteHandle } from "../core/navigation";
 import type { StateRoute } from "../core/stateRoute";
 import type { Terminal } from "../core/terminal";
-import { openAltImp } from "./AltImp";
 import { imp_configState, impConfigTexts } from "./imp_configState";
+import { screenLife } from "./screenLife";
 import { FormField } from "./FormField";
 import { SettingsTitleBar } from "./SettingsTitleBar";
 
 export const printerPicture = "assets/icons/printer.png";
 
-export function openImp_config(t: Terminal): RouteHandle<unknown> {
-  const state = new imp_configState(t, () => handle.open.peek(), { altImp: openAltImp });
-  const route: StateRoute<imp_configState> = {
+/** Both printer lists load as the screen opens. */
+export function imp_configRoute(t: Terminal): StateRoute<imp_configState> {
+  const life = screenLife();
+  const state = new imp_configState(t, life);
+  return {
     kind: "screen",
     state,
     render: () => h(imp_config, { t, state }),
+    onOpen: (handle) => {
+      life.opened(handle);
+      void state.callFunctions();
+    },
   };
-  const handle = t.nav.push(route);
-  void state.callFunctions();
-  return handle;
 }
 
 export function imp_config({ t, state }: { t: Terminal; state: imp_configState }) {

@@ -1,10 +1,10 @@
 /** `imp_config`'s state: the order server's Windows printers, its registered printers, and registering one. */
 import { signal } from "@preact/signals";
-import type { RouteHandle } from "../core/navigation";
 import type { Terminal } from "../core/terminal";
 import { getList } from "../orderServer/wire/listRequest";
 import { ImpCadReader, ImpReader, type Imp, type ImpCad } from "../orderServer/records";
 import { postWrite } from "./backOfficeWrite";
+import type { ScreenLife } from "./screenLife";
 
 export const impConfigTexts = {
   noName: "Informe o nome da impressora.",
@@ -15,11 +15,6 @@ export const impConfigTexts = {
 
 /** Where the registered printers section stands: its request running, failed, or answered. */
 export type SectionStatus = "loading" | "failed" | "loaded";
-
-export interface ImpConfigOpeners {
-  /** Opens the settings screen of one registered printer. */
-  readonly altImp: (t: Terminal, printer: ImpCad) => RouteHandle<unknown>;
-}
 
 export class imp_configState {
   readonly windowsPrinters = signal<readonly Imp[]>([]);
@@ -36,14 +31,13 @@ export class imp_configState {
 
   constructor(
     private readonly t: Terminal,
-    private readonly isOpen: () => boolean,
-    private readonly openers: ImpConfigOpeners,
+    private readonly life: ScreenLife,
   ) {}
 
   /** Empties both lists and loads them at once; each fills its list when it arrives. */
   async callFunctions(): Promise<void> {
     const load = ++this.loads;
-    const current = () => this.isOpen() && load === this.loads;
+    const current = () => this.life.isOpen() && load === this.loads;
     this.windowsPrinters.value = [];
     this.registered.value = [];
     this.section.value = "loading";
@@ -79,7 +73,7 @@ export class imp_configState {
     const reload = this.callFunctions();
     this.name.value = "";
     const outcome = await sent;
-    if (!this.isOpen()) return;
+    if (!this.life.isOpen()) return;
     if (outcome === "stored") {
       this.t.dialogs.message(impConfigTexts.linked);
       await Promise.all([reload, this.callFunctions()]);
@@ -91,7 +85,7 @@ export class imp_configState {
 
   /** A registered printer opens its settings; however they close, both lists load again. */
   async openPrinter(printer: ImpCad): Promise<void> {
-    await this.openers.altImp(this.t, printer).closed;
-    if (this.isOpen()) await this.callFunctions();
+    await this.t.screens.altImp(this.t, printer).closed;
+    if (this.life.isOpen()) await this.callFunctions();
   }
 }

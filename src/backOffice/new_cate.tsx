@@ -1,23 +1,18 @@
 /** `new_cate`, the categories screen: a category is created with its picture; every category shows in a grid. */
 import { h } from "preact";
-import type { RouteHandle } from "../core/navigation";
 import type { StateRoute } from "../core/stateRoute";
 import type { Terminal } from "../core/terminal";
-import { openAltCate } from "./AltCate";
 import { new_cateState } from "./new_cateState";
 import { noPictureAsset } from "./pickedPicture";
+import { screenLife } from "./screenLife";
 import { FormField } from "./FormField";
 import { SettingsTitleBar } from "./SettingsTitleBar";
 
-export function openNew_cate(t: Terminal): RouteHandle<unknown> {
-  const state = new new_cateState(t, () => handle.open.peek(), { altCate: openAltCate });
-  const route: StateRoute<new_cateState> = {
-    kind: "screen",
-    state,
-    render: () => h(new_cate, { t, state }),
-  };
-  const handle = t.nav.push(route);
-  return handle;
+/** The grid shows the category cache as it is: nothing loads on opening. */
+export function new_cateRoute(t: Terminal): StateRoute<new_cateState> {
+  const life = screenLife();
+  const state = new new_cateState(t, life);
+  return { kind: "screen", state, render: () => h(new_cate, { t, state }), onOpen: life.opened };
 }
 
 export function new_cate({ t, state }: { t: Terminal; state: new_cateState }) {

@@ -1,6 +1,5 @@
 /** `new_cate`'s state: creates a category with its picture and shows every category of the cache. */
 import { computed, signal, type ReadonlySignal } from "@preact/signals";
-import type { RouteHandle } from "../core/navigation";
 import type { Terminal } from "../core/terminal";
 import { refill } from "../orderServer/caches";
 import { GetCat } from "../orderServer/clients/GetCat";
@@ -10,6 +9,7 @@ import { postWrite } from "./backOfficeWrite";
 import { placeholderBase64 } from "./categoryPlaceholder";
 import { creationRecord } from "./categoryRecords";
 import { pickPicture, type PickedPicture } from "./pickedPicture";
+import type { ScreenLife } from "./screenLife";
 
 export const newCateTexts = {
   noName: "Informe o nome da categoria.",
@@ -24,11 +24,6 @@ export interface CategoryGridTile {
   readonly inactive: boolean;
 }
 
-export interface NewCateOpeners {
-  /** Opens the change screen of one category. */
-  readonly altCate: (t: Terminal, category: Categorias) => RouteHandle<unknown>;
-}
-
 export class new_cateState {
   readonly name = signal("");
   /** None until a picture is picked: then the placeholder is not what is sent. */
@@ -38,8 +33,7 @@ export class new_cateState {
 
   constructor(
     private readonly t: Terminal,
-    private readonly isOpen: () => boolean,
-    private readonly openers: NewCateOpeners,
+    private readonly life: ScreenLife,
   ) {
     this.tiles = computed(() => {
       void t.caches.revision.value;
@@ -53,7 +47,7 @@ export class new_cateState {
 
   async getImageGallery(): Promise<void> {
     const picture = await pickPicture(this.t);
-    if (picture && this.isOpen()) this.picked.value = picture;
+    if (picture && this.life.isOpen()) this.picked.value = picture;
   }
 
   /**
@@ -70,7 +64,7 @@ export class new_cateState {
     this.name.value = "";
     this.picked.value = null;
     const outcome = await postWrite(this.t, "func_PostCategorias", record);
-    if (!this.isOpen()) return;
+    if (!this.life.isOpen()) return;
     const reload = outcome === "unsent" ? Promise.resolve() : this.attPg();
     this.t.dialogs.message(outcome === "stored" ? newCateTexts.created : newCateTexts.failed);
     await reload;
@@ -85,7 +79,7 @@ export class new_cateState {
 
   /** A tile opens the change screen; however it closes, the categories are loaded again. */
   async openCategory(category: Categorias): Promise<void> {
-    await this.openers.altCate(this.t, category).closed;
-    if (this.isOpen()) await this.attPg();
+    await this.t.screens.altCate(this.t, category).closed;
+    if (this.life.isOpen()) await this.attPg();
   }
 }

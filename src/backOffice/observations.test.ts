@@ -4,7 +4,7 @@ import { startTestOrderServer, type TestOrderServer } from "../../test/support/s
 import { makeTestTerminal } from "../../test/support/terminal";
 import type { Pre_obs } from "../orderServer/records";
 import { ofDepartment } from "./departmentFilter";
-import { openObsPre } from "./ObsPre";
+import { obsPreRoute } from "./ObsPre";
 import type { ObsPreDepatState } from "./ObsPreDepatState";
 import { obsTexts } from "./ObsPreDepatState";
 import type { ObsPreState } from "./ObsPreState";
@@ -37,7 +37,7 @@ describe("observations against the stand-in", () => {
     });
     const message = vi.spyOn(t.dialogs, "message");
     const confirm = vi.spyOn(t.dialogs, "confirm");
-    openObsPre(t);
+    t.nav.push(obsPreRoute(t));
     const departments = topState<ObsPreState>(t);
     await departments.load();
     departments.openDepartment(departments.departments.value.find((d) => d.COD_DEPART === code)!);

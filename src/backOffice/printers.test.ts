@@ -4,9 +4,9 @@ import { stackNames, topState } from "../../test/support/routes";
 import { startTestOrderServer, type TestOrderServer } from "../../test/support/standinServer";
 import { makeTestTerminal } from "../../test/support/terminal";
 import type { ImpCad } from "../orderServer/records";
-import { openAltImp } from "./AltImp";
+
 import { altImpText, type AltImpState } from "./AltImpState";
-import { openImp_config } from "./imp_config";
+import { imp_configRoute } from "./imp_config";
 import { impConfigTexts, type imp_configState } from "./imp_configState";
 
 const success = { body: '{"result":["777"]}' };
@@ -21,7 +21,7 @@ describe("printers against the stand-in", () => {
       settings: { orderServer: { user: s.user, password: s.password, defaultAddress: s.server.address } },
     });
     const message = vi.spyOn(t.dialogs, "message");
-    openImp_config(t);
+    t.nav.push(imp_configRoute(t));
     const screen = topState<imp_configState>(t);
     await screen.callFunctions();
     return { t, message, screen };
@@ -105,7 +105,7 @@ describe("printers when the server refuses or cannot be reached", () => {
     "a %s registration says so; the lists reloaded at once and the name emptied",
     async (_c, reply) => {
       const { t, message } = await start();
-      openImp_config(t);
+      t.nav.push(imp_configRoute(t));
       const screen = topState<imp_configState>(t);
       await screen.callFunctions();
       const loads = server.requests.length;
@@ -123,7 +123,7 @@ describe("printers when the server refuses or cannot be reached", () => {
   it("the Windows printer without a name reads as an empty one; nothing is chosen before a tap", async () => {
     const { t } = await start();
     server.on("func_PostImpressoras", success);
-    openImp_config(t);
+    t.nav.push(imp_configRoute(t));
     const screen = topState<imp_configState>(t);
     await screen.callFunctions();
     expect(screen.windowsPrinters.value).toEqual([{ nome: "PDF" }, { nome: "" }]);
@@ -138,7 +138,7 @@ describe("printers when the server refuses or cannot be reached", () => {
     const { t, message } = await start();
     server.on("func_PostImpressoras", { body: '{"result":["0"]}' });
     const printer: ImpCad = { COD_IMP: "1", DESCRICAO: "Bar", PORTA_IMPRESSAO: "PDF" };
-    openAltImp(t, printer);
+    t.screens.altImp(t, printer);
     const settings = topState<AltImpState>(t);
     settings.plus();
     await settings.postImp();
@@ -152,7 +152,7 @@ describe("printers when the server refuses or cannot be reached", () => {
 
     t.nav.pop();
     t.nav.pop();
-    openImp_config(t);
+    t.nav.push(imp_configRoute(t));
     const screen = topState<imp_configState>(t);
     const loading = screen.callFunctions();
     t.nav.back();

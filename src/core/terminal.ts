@@ -5,7 +5,7 @@ import type { ImpD2mini } from "../devices/printer/ImpD2mini";
 import type { BlueBall } from "../devices/scale/BlueBall";
 import type { SerialNativeBall } from "../devices/scale/SerialNativeBall";
 import type { ReferenceCaches } from "../orderServer/caches";
-import type { CmdProds, Prods } from "../orderServer/records";
+import type { Categorias, CmdProds, Depart, ImpCad, Prods } from "../orderServer/records";
 import type { Platform } from "../platform/platform";
 import type { Dialogs } from "./dialogs";
 import type { Navigator, RouteHandle } from "./navigation";
@@ -76,4 +76,10 @@ export interface ScreenRegistry {
   ) => RouteHandle<unknown>;
   /** The prompt shown while the fingerprint reader waits for a finger. */
   readonly fingerprintPrompt: (t: Terminal) => FingerPrompt;
+  /** The change screen of one category; the handle settles when it closes. */
+  readonly altCate: (t: Terminal, category: Categorias) => RouteHandle<unknown>;
+  /** The settings of one registered printer; the handle settles when it closes. */
+  readonly altImp: (t: Terminal, printer: ImpCad) => RouteHandle<unknown>;
+  /** The observations of one department. */
+  readonly obsPreDepat: (t: Terminal, department: Depart) => RouteHandle<unknown>;
 }
