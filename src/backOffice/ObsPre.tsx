@@ -9,17 +9,9 @@ import { SettingsTitleBar } from "./SettingsTitleBar";
 
 /** The departments load as the screen opens. */
 export function obsPreRoute(t: Terminal): StateRoute<ObsPreState> {
-  const life = screenLife();
+  const life = screenLife(() => void state.load());
   const state = new ObsPreState(t, life);
-  return {
-    kind: "screen",
-    state,
-    render: () => h(ObsPre, { t, state }),
-    onOpen: (handle) => {
-      life.opened(handle);
-      void state.load();
-    },
-  };
+  return { kind: "screen", state, render: () => h(ObsPre, { t, state }), onOpen: life.opened };
 }
 
 export function ObsPre({ t, state }: { t: Terminal; state: ObsPreState }) {

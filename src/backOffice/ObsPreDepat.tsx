@@ -11,17 +11,9 @@ import { SettingsTitleBar } from "./SettingsTitleBar";
 
 /** The observations load as the screen opens. */
 export function obsPreDepatRoute(t: Terminal, department: Depart): StateRoute<ObsPreDepatState> {
-  const life = screenLife();
+  const life = screenLife(() => void state.load());
   const state = new ObsPreDepatState(t, department, life);
-  return {
-    kind: "screen",
-    state,
-    render: () => h(ObsPreDepat, { t, state }),
-    onOpen: (handle) => {
-      life.opened(handle);
-      void state.load();
-    },
-  };
+  return { kind: "screen", state, render: () => h(ObsPreDepat, { t, state }), onOpen: life.opened };
 }
 
 export function ObsPreDepat({ t, state }: { t: Terminal; state: ObsPreDepatState }) {

@@ -11,17 +11,9 @@ export const printerPicture = "assets/icons/printer.png";
 
 /** Both printer lists load as the screen opens. */
 export function imp_configRoute(t: Terminal): StateRoute<imp_configState> {
-  const life = screenLife();
+  const life = screenLife(() => void state.callFunctions());
   const state = new imp_configState(t, life);
-  return {
-    kind: "screen",
-    state,
-    render: () => h(imp_config, { t, state }),
-    onOpen: (handle) => {
-      life.opened(handle);
-      void state.callFunctions();
-    },
-  };
+  return { kind: "screen", state, render: () => h(imp_config, { t, state }), onOpen: life.opened };
 }
 
 export function imp_config({ t, state }: { t: Terminal; state: imp_configState }) {

@@ -7,11 +7,19 @@ export interface ScreenLife {
   close(): void;
 }
 
-/** A life for a state made before its route is pushed; the route's onOpen hands it the handle. */
-export function screenLife(): ScreenLife & { opened(handle: RouteHandle<unknown>): void } {
+/**
+ * A life for a state made before its route is pushed; the route's onOpen hands it the handle, and
+ * then what the screen does on opening runs.
+ */
+export function screenLife(
+  onOpening?: () => void,
+): ScreenLife & { opened(handle: RouteHandle<unknown>): void } {
   let handle: RouteHandle<unknown> | null = null;
   return {
-    opened: (opened) => (handle = opened),
+    opened: (opened) => {
+      handle = opened;
+      onOpening?.();
+    },
     isOpen: () => handle?.open.peek() ?? false,
     close: () => handle?.close(),
   };
