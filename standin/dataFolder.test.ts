@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -99,6 +99,16 @@ describe("one data folder, one stand-in", () => {
     );
     expect(lines).toHaveLength(5);
   }, 30_000);
+});
+
+it("a database file left empty by a first start that died half way is made again", async () => {
+  const dataDir = await folder();
+  await writeFile(join(dataDir, "T.sqlite"), "");
+  const s = await startTestOrderServer({ dataDir });
+  servers.push(s);
+  const reply = await s.call("tquilserv/func_GetCategorias/T");
+  expect(reply.status).toBe(200);
+  expect(await reply.json()).toHaveLength(7);
 });
 
 /** Another program writing to the database file, as a back-office tool would, until it is told to stop. */

@@ -3,7 +3,7 @@ import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { lockDataFolder } from "./dataFolderLock";
 import { seedDemoData } from "./demoData";
-import { createSchema } from "./schema";
+import { createSchema, keepCatalogueVersion } from "./schema";
 
 /**
  * One SQLite file per database name in the data folder, made with the schema and the demo data the
@@ -40,6 +40,7 @@ export class Databases {
         createSchema(db);
         seedDemoData(db);
       }).immediate();
+    keepCatalogueVersion(db);
     this.open.set(name, db);
     return db;
   }

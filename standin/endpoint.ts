@@ -25,6 +25,11 @@ export interface Endpoint {
   readonly database: boolean;
   /** Whether it changes the database: then the whole request is one transaction. */
   readonly writes: boolean;
+  /**
+   * For a reply costly to build: what the reply reads from, as a value that changes whenever that
+   * does. While it stays the same, the reply to the same URL is sent again as it was.
+   */
+  readonly keptWhile?: (db: Database.Database) => unknown;
   handle(context: RequestContext): Reply;
 }
 

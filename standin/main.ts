@@ -9,7 +9,8 @@ const help = `Stand-in order server (and, on request, device configuration servi
 usage: npm run standin -- --port N --data DIR [--user U --password P] [options]
 
   --port N          order server port on 127.0.0.1 (0: any free port)
-  --data DIR        folder for the databases, kitchen spool, certificate and credentials
+  --data DIR        folder for the databases, kitchen spool, certificate and credentials;
+                    one stand-in at a time keeps it: a second one on it refuses to start
   --user U          order server user name      } both or neither; without them the stand-in
   --password P      order server password       } makes its own and keeps them in DIR/credentials.json
   --encoding E      reply encoding: datasnap (default: text/html, ISO-8859-1, \\u escapes),

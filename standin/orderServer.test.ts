@@ -1,3 +1,4 @@
+import Database from "better-sqlite3";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -221,5 +222,58 @@ describe("writes that must not go half way", () => {
     } finally {
       await blocked.close();
     }
+  });
+});
+
+describe("the product list, kept from one load to the next", () => {
+  beforeEach(async () => {
+    s = await startTestOrderServer();
+  });
+
+  const products = `tquilserv/${encodeURI("func_GetProdutos/T/COD_TIPO_PROD in (0,4)")}`;
+  const load = async () => (await (await s.call(products)).json()) as Record<string, string>[];
+  const chope = async () => (await load()).find((product) => product.cod_prod === "27");
+
+  it.each<[string, () => Promise<unknown>, Record<string, string>]>([
+    [
+      "a product moved to another category",
+      () => s.call("tquilserv/func_PostProdutos/T", { body: [{ COD_PROD: "27", COD_CATEGORIA: "5" }] }),
+      { cod_categoria: "5", cat_descricao: "Drinques" },
+    ],
+    [
+      "its category renamed",
+      () =>
+        s.call("tquilserv/func_PostCategorias/T", {
+          body: [
+            { COD_CATEGORIA: "4", DESCRICAO: "Chopes", ORDEM: "4", CHK_ATIVO: "T", IMAGEM_BASE64: null },
+          ],
+        }),
+      { cod_categoria: "4", cat_descricao: "Chopes" },
+    ],
+    [
+      "its price changed by another program on the file",
+      async () => {
+        const other = new Database(s.server.databases.get("T")!.name);
+        other.prepare("UPDATE PRODUTOS SET VLR_PRECO = 12.5 WHERE COD_PROD = 27").run();
+        other.close();
+      },
+      { vlr_preco: "12.50" },
+    ],
+  ])("shows %s at the next load", async (_, change, expected) => {
+    expect(await chope()).toMatchObject({
+      cod_categoria: "4",
+      cat_descricao: "Cervejas",
+      vlr_preco: "11.90",
+    });
+    await change();
+    expect(await chope()).toMatchObject(expected);
+  });
+
+  it("is the same list, byte for byte, after lines are posted, under another filter its own", async () => {
+    const before = await (await s.call(products)).text();
+    expect((await s.call("tquilserv/func_InserirComanda/T", { body: postedLine(350) })).status).toBe(200);
+    expect(await (await s.call(products)).text()).toBe(before);
+    const one = await (await s.call(`tquilserv/${encodeURI("func_GetProdutos/T/cod_prod = 27")}`)).json();
+    expect(one).toEqual([expect.objectContaining({ cod_prod: "27" })]);
   });
 });

@@ -8,7 +8,8 @@ import { Databases } from "./databases";
 import type { Endpoint, RequestContext } from "./endpoint";
 import { kitchenPrint } from "./kitchenPrint";
 import { readEndpoints } from "./readEndpoints";
-import { encodeBody, serverError, type Reply, type ReplyEncoding } from "./replies";
+import { ReplyCache } from "./replyCache";
+import { encodeBody, serverError, type EncodedBody, type Reply, type ReplyEncoding } from "./replies";
 
 export interface OrderServerOptions {
   readonly dataDir: string;
@@ -70,10 +71,11 @@ function splitPath(target: string): { serverClass: string; name: string; rest: s
   }
 }
 
-/** A reply with the headers it needs beyond the usual ones. */
+/** A reply with the headers it needs beyond the usual ones, and its bytes where they were kept. */
 interface Answer {
   readonly reply: Reply;
   readonly extra?: Record<string, string>;
+  readonly encoded?: EncodedBody;
 }
 
 export function startOrderServer(options: OrderServerOptions): Promise<OrderServer> {
@@ -83,8 +85,12 @@ export function startOrderServer(options: OrderServerOptions): Promise<OrderServ
   const windowsPrinters = options.windowsPrinters ?? defaultWindowsPrinters;
   const log = options.log ?? (() => {});
 
-  function send(response: ServerResponse, reply: Reply, extra: Record<string, string> = {}) {
-    const { contentType, bytes } = encodeBody(reply.body, encoding);
+  // a kept reply is sent without being read or encoded again, so one terminal loading a large
+  // catalogue does not hold up every other for the time it takes to build
+  const keptReplies = new ReplyCache<Answer>(8);
+
+  function send(response: ServerResponse, { reply, extra = {}, encoded }: Answer) {
+    const { contentType, bytes } = encoded ?? encodeBody(reply.body, encoding);
     response.writeHead(reply.status, {
       "Content-Type": contentType,
       "Content-Length": String(bytes.length),
@@ -129,6 +135,12 @@ export function startOrderServer(options: OrderServerOptions): Promise<OrderServ
       databaseName: databaseName ?? "",
       windowsPrinters,
     };
+    const { keptWhile } = endpoint;
+    if (keptWhile)
+      return keptReplies.get([parts.name, databaseName, ...path].join("/"), keptWhile(db!), () => {
+        const reply = endpoint.handle(context);
+        return { reply, encoded: encodeBody(reply.body, encoding) };
+      });
     // immediate: the write lock is taken before the first read, so a write that waits for another
     // process's does so within the busy time-out instead of failing at once as "database is locked"
     return {
@@ -146,9 +158,9 @@ export function startOrderServer(options: OrderServerOptions): Promise<OrderServ
       .catch((error: unknown): Answer => ({
         reply: serverError(error instanceof Error ? error.message : String(error)),
       }))
-      .then(({ reply, extra }) => {
-        log(`${request.method} ${request.url} ${reply.status}`);
-        send(response, reply, extra);
+      .then((answered) => {
+        log(`${request.method} ${request.url} ${answered.reply.status}`);
+        send(response, answered);
       });
   });
 

@@ -1,4 +1,4 @@
-import { configurationColumns, employeeColumns } from "./schema";
+import { catalogueVersionOf, configurationColumns, employeeColumns } from "./schema";
 import {
   filteredList,
   getEndpoint as get,
@@ -68,14 +68,18 @@ export const readEndpoints: Record<string, Endpoint> = {
     plainList(`SELECT ${asText("COD_CATEGORIA")} AS COD_CATEGORIA, DESCRICAO, ORDEM, IMAGEM_BASE64, CHK_ATIVO
       FROM CATEGORIAS ORDER BY COD_CATEGORIA`),
   ),
-  func_GetProdutos: get(
-    filteredList(productSelect, {
-      cod_tipo_prod: "p.COD_TIPO_PROD",
-      cod_prod: "p.COD_PROD",
-      cod_categoria: "p.COD_CATEGORIA",
-      cod_depart: "p.COD_DEPART",
-    }),
-  ),
+  // the largest reply by far, asked for by every terminal at every start
+  func_GetProdutos: {
+    ...get(
+      filteredList(productSelect, {
+        cod_tipo_prod: "p.COD_TIPO_PROD",
+        cod_prod: "p.COD_PROD",
+        cod_categoria: "p.COD_CATEGORIA",
+        cod_depart: "p.COD_DEPART",
+      }),
+    ),
+    keptWhile: catalogueVersionOf,
+  },
   func_GetBarrasVinculadas: get(
     plainList(
       `SELECT ${asText("COD_PROD")} AS COD_PROD, CODIGO_BARRAS FROM BARRAS ORDER BY COD_PROD, CODIGO_BARRAS`,

@@ -20,8 +20,13 @@ export const serverError = (message: string, status = 500): Reply => json({ erro
 const escapeOutsideAscii = (text: string) =>
   text.replace(/[^\x00-\x7f]/g, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, "0")}`);
 
+export interface EncodedBody {
+  readonly contentType: string;
+  readonly bytes: Buffer;
+}
+
 /** The bytes and content type of a reply body in the chosen encoding. */
-export function encodeBody(body: string, encoding: ReplyEncoding): { contentType: string; bytes: Buffer } {
+export function encodeBody(body: string, encoding: ReplyEncoding): EncodedBody {
   switch (encoding) {
     case "datasnap":
       return {

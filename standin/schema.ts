@@ -118,3 +118,29 @@ CREATE TABLE LISTA_IMPRESSAO_ITEM (
 export function createSchema(db: Database.Database): void {
   db.exec(tables);
 }
+
+/*
+ * A count that every change of a product or a category moves on, whoever makes it (this server or
+ * another program on the file), so that the product list can be kept until it would read otherwise.
+ */
+const catalogueVersion = `
+CREATE TABLE IF NOT EXISTS VERSAO_CATALOGO (VERSAO INTEGER NOT NULL);
+INSERT INTO VERSAO_CATALOGO (VERSAO) SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM VERSAO_CATALOGO);
+${["PRODUTOS", "CATEGORIAS"]
+  .flatMap((table) =>
+    ["INSERT", "UPDATE", "DELETE"].map(
+      (change) => `CREATE TRIGGER IF NOT EXISTS VERSAO_${table}_${change} AFTER ${change} ON ${table}
+  BEGIN UPDATE VERSAO_CATALOGO SET VERSAO = VERSAO + 1; END;`,
+    ),
+  )
+  .join("\n")}
+`;
+
+/** Adds the catalogue's version count to a database, made now or before it existed. */
+export function keepCatalogueVersion(db: Database.Database): void {
+  db.exec(catalogueVersion);
+}
+
+/** The catalogue's version count: equal twice, nothing the product list reads has changed in between. */
+export const catalogueVersionOf = (db: Database.Database): number =>
+  (db.prepare("SELECT VERSAO FROM VERSAO_CATALOGO").get() as { VERSAO: number }).VERSAO;

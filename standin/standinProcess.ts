@@ -6,20 +6,24 @@ const repo = join(import.meta.dirname, "..");
 
 export const processCredentials = { user: "carga", password: "c4rga" };
 
-const authorization = `Basic ${Buffer.from(`${processCredentials.user}:${processCredentials.password}`).toString("base64")}`;
+export const authorization = `Basic ${Buffer.from(`${processCredentials.user}:${processCredentials.password}`).toString("base64")}`;
 
 /** A request to /datasnap/rest/ + path of a stand-in started here: a POST of the JSON body when there is one. */
-export async function callStandin(
-  address: string,
-  path: string,
-  body?: unknown,
-): Promise<{ status: number; text: string }> {
-  const reply = await fetch(`http://${address}/datasnap/rest/${path}`, {
+export const requestStandin = (address: string, path: string, body?: unknown): Promise<Response> =>
+  fetch(`http://${address}/datasnap/rest/${path}`, {
     method: body === undefined ? "GET" : "POST",
     headers: { authorization },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
     signal: AbortSignal.timeout(15_000),
   });
+
+/** The same, answering the status and the body's text. */
+export async function callStandin(
+  address: string,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; text: string }> {
+  const reply = await requestStandin(address, path, body);
   return { status: reply.status, text: await reply.text() };
 }
 
@@ -59,23 +63,26 @@ export function startStandinProcess(dataDir: string): Promise<StandinProcess> {
   let stderr = "";
   child.stderr.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
   return new Promise((resolve) => {
-    child.stdout.on("data", (chunk: Buffer) => {
+    const listen = (chunk: Buffer) => {
       stdout += chunk.toString();
       const address = /order server: http:\/\/(\S+)\/datasnap/.exec(stdout)?.[1];
-      if (address)
-        resolve({
-          serving: true,
-          address,
-          stop: async () => {
-            child.kill("SIGTERM");
-            await ended;
-          },
-          kill: async () => {
-            child.kill("SIGKILL");
-            await ended;
-          },
-        });
-    });
+      if (!address) return;
+      // its line per request is still read, or a full pipe would stop it, but no longer kept
+      child.stdout.off("data", listen).resume();
+      resolve({
+        serving: true,
+        address,
+        stop: async () => {
+          child.kill("SIGTERM");
+          await ended;
+        },
+        kill: async () => {
+          child.kill("SIGKILL");
+          await ended;
+        },
+      });
+    };
+    child.stdout.on("data", listen);
     void ended.then((exitCode) => resolve({ serving: false, exitCode, stderr }));
   });
 }
