@@ -154,6 +154,27 @@ describe("categories when the server refuses or cannot be reached", () => {
     await screen.newcate();
     expect(message).toHaveBeenLastCalledWith(newCateTexts.failed);
     expect(t.caches.cats).toHaveLength(1);
+    expect(screen.name.value).toBe("Lanches");
+  });
+
+  it("a refused creation is told; it gets back what was typed and picked, unless another was begun", async () => {
+    const { t, platform, message } = await start();
+    server.on("func_PostCategorias", { status: 413, body: '{"error":"corpo grande demais"}' });
+    t.nav.push(new_cateRoute(t));
+    const screen = topState<new_cateState>(t);
+    platform.imagePicker.next = { bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]), name: "big.png" };
+    await screen.getImageGallery();
+    screen.name.value = "Lanches";
+    await screen.newcate();
+    expect(message).toHaveBeenLastCalledWith(newCateTexts.failed);
+    expect([screen.name.value, screen.picked.value?.base64]).toEqual(["Lanches", "iVBORw=="]);
+    // The grid reloads after any reply.
+    expect(t.caches.cats.map((c) => c.DESCRICAO)).toEqual(["Grelhados"]);
+
+    const sent = screen.newcate();
+    screen.name.value = "Bebidas";
+    await sent;
+    expect([screen.name.value, screen.picked.value]).toEqual(["Bebidas", null]);
   });
 
   it("a refused change keeps the screen, its fields and the picked picture; a second press sends it again", async () => {

@@ -51,20 +51,27 @@ export class new_cateState {
   }
 
   /**
-   * "Adicionar": the form is reset as the record leaves, before the server answers. A record that
-   * never left is told as a failure too, and then nothing is reloaded: the server has not changed.
+   * "Adicionar": the form is reset as the record leaves, so that a second tap cannot create it twice.
+   * A creation that fails, refused (a picture too large to store) or never sent, is told, and the
+   * form gets back what was typed and picked unless another one was begun meanwhile. A record that
+   * never left reloads nothing: the server has not changed.
    */
   async newcate(): Promise<void> {
     const name = this.name.value;
+    const picked = this.picked.value;
     if (name === "") {
       this.t.dialogs.message(newCateTexts.noName);
       return;
     }
-    const record = creationRecord(name, this.picked.value?.base64 ?? placeholderBase64);
+    const record = creationRecord(name, picked?.base64 ?? placeholderBase64);
     this.name.value = "";
     this.picked.value = null;
     const outcome = await postWrite(this.t, "func_PostCategorias", record);
     if (!this.life.isOpen()) return;
+    if (outcome !== "stored" && this.name.value === "" && this.picked.value === null) {
+      this.name.value = name;
+      this.picked.value = picked;
+    }
     const reload = outcome === "unsent" ? Promise.resolve() : this.attPg();
     this.t.dialogs.message(outcome === "stored" ? newCateTexts.created : newCateTexts.failed);
     await reload;
