@@ -18,6 +18,8 @@ export class ObsPreDepatState {
   readonly all = signal<readonly Pre_obs[]>([]);
   readonly shown: ReadonlySignal<readonly Pre_obs[]>;
   readonly text = signal("");
+  /** An add on its way: a double tap must not store the observation twice. */
+  private adding = false;
 
   constructor(
     private readonly t: Terminal,
@@ -43,6 +45,8 @@ export class ObsPreDepatState {
       this.t.dialogs.message(obsTexts.empty);
       return;
     }
+    if (this.adding) return;
+    this.adding = true;
     const record = [{ OBSERVACAO: text, ID_DEPARTAMENTO: this.department.COD_DEPART }];
     const outcome = await postWrite(
       this.t,
@@ -50,6 +54,7 @@ export class ObsPreDepatState {
       record,
       endpoints.func_PostObservacoes.path.creation,
     );
+    this.adding = false;
     if (outcome === "unsent" || !this.life.isOpen()) return;
     this.text.value = "";
     await this.load();

@@ -55,10 +55,11 @@ describe("observations against the stand-in", () => {
     await screen.adicionar();
     expect(message).toHaveBeenCalledWith(obsTexts.empty);
 
+    // A double tap stores it once.
     screen.text.value = "Sem sal ";
-    await screen.adicionar();
+    await Promise.all([screen.adicionar(), screen.adicionar()]);
     expect(screen.text.value).toBe("");
-    expect(texts(screen)).toContain("Sem sal ");
+    expect(texts(screen).filter((text) => text === "Sem sal ")).toHaveLength(1);
 
     const added = screen.shown.value.find((n) => n.OBSERVACAO === "Sem sal ")!;
     confirm.mockResolvedValueOnce(false);

@@ -56,6 +56,15 @@ describe("the settings screens as drawn", () => {
     expect([...root.querySelectorAll("button")].some((b) => b.textContent === "Associar")).toBe(false);
   });
 
+  it("draws only the product cards on display, out of 20,000", () => {
+    const { t, root } = draw((t) => {
+      for (let code = 1; code <= 20_000; code++) t.caches.prods.push(product({ cod_prod: String(code) }));
+      t.caches.showProducts(t.caches.prods.slice());
+    });
+    act(() => void t.nav.push(connect_prodRoute(t)));
+    expect(root.querySelectorAll("[data-testid=association-card]").length).toBeLessThan(50);
+  });
+
   it("says the registered printers could not be read", async () => {
     const { t, root } = draw(() => {});
     const route = imp_configRoute(t);
