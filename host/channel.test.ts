@@ -127,9 +127,9 @@ describe("the channel between the page and its host", () => {
     });
     const connection = await host.connect();
     expect(await connection.call("biometriaCapture")).toEqual({ ok: true, value: { id: "12" } });
-    expect(await connection.call("openSerialPort", { port: "/dev/ttyS0" })).toEqual({
+    expect(await connection.call("openCashDrawer", { pin: 2 })).toEqual({
       ok: false,
-      reason: "method openSerialPort not available on this terminal",
+      reason: "method openCashDrawer not available on this terminal",
     });
   });
 });

@@ -1,11 +1,13 @@
 import { readFile } from "node:fs/promises";
 import { dirname, resolve } from "node:path";
+import { readDeviceSettings, type DeviceSettings } from "./devices/deviceSettings";
 
 export interface HostSettings {
   /** The terminal's settings as the page reads them, without the host's own block. */
   readonly page: Record<string, unknown>;
   /** PEM text of an extra certificate authority for HTTPS upstreams. */
   readonly extraCa?: string;
+  readonly devices: DeviceSettings;
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -23,16 +25,21 @@ export async function readHostSettings(settingsFile: string): Promise<HostSettin
     throw new Error(`settings file ${settingsFile}: ${(error as NodeJS.ErrnoException).code ?? "not JSON"}`);
   }
   if (!isObject(json)) throw new Error(`settings file ${settingsFile}: not a JSON object`);
-  const { host, ...page } = json;
-  if (host === undefined) return { page };
+  const { host = {}, ...page } = json;
   if (!isObject(host)) throw new Error(`settings file ${settingsFile}: "host" is not an object`);
+  let devices: DeviceSettings;
+  try {
+    devices = readDeviceSettings(host);
+  } catch (error) {
+    throw new Error(`settings file ${settingsFile}: ${(error as Error).message}`);
+  }
   const caFile = host.extraCaFile;
-  if (caFile === undefined) return { page };
+  if (caFile === undefined) return { page, devices };
   if (typeof caFile !== "string")
     throw new Error(`settings file ${settingsFile}: "host.extraCaFile" is not text`);
   const caPath = resolve(dirname(settingsFile), caFile);
   try {
-    return { page, extraCa: await readFile(caPath, "utf8") };
+    return { page, devices, extraCa: await readFile(caPath, "utf8") };
   } catch (error) {
     throw new Error(`extra CA file ${caPath}: ${(error as NodeJS.ErrnoException).code ?? "unreadable"}`);
   }

@@ -8,6 +8,7 @@ import { channelPath } from "../protocol/hostProtocol";
 import { answer } from "./answer";
 import { createChannel, defaultChannelLimits, type ChannelLimits, type ChannelMethod } from "./channel";
 import { ensureDeviceId } from "./deviceId";
+import { attachedDevices } from "./devices/terminalDevices";
 import { DiagnosticFile } from "./diagnosticLog";
 import { hostServices } from "./hostServices";
 import { readHostSettings } from "./hostSettings";
@@ -24,9 +25,12 @@ export interface TerminalHostOptions {
   readonly host?: string;
   /** The built page; the repository's dist/ by default. */
   readonly pageDir?: string;
-  /** The demo: the page simulates the scale, the fingerprint reader and the printer itself. */
+  /**
+   * The demo: the page simulates the scale, the fingerprint reader and the printer itself. Otherwise
+   * the host drives the devices its settings name.
+   */
   readonly simulateDevices?: boolean;
-  /** Device methods (serial port, fingerprint reader) the page may call on the channel, by name. */
+  /** Device methods the page may call on the channel, by name, in place of the attached devices' own. */
   readonly deviceMethods?: ReadonlyMap<string, ChannelMethod>;
   readonly relayLimits?: Partial<RelayLimits>;
   readonly channelLimits?: Partial<ChannelLimits>;
@@ -55,7 +59,12 @@ export async function startTerminalHost(options: TerminalHostOptions): Promise<T
     upstream: settings.extraCa ? { extraCa: settings.extraCa } : {},
     relayLimits: { ...defaultRelayLimits, ...options.relayLimits },
   });
-  for (const [name, method] of options.deviceMethods ?? []) {
+  const devices = options.simulateDevices ? null : attachedDevices(settings.devices);
+  const deviceMethods = new Map([
+    ...Object.entries(devices?.methods ?? {}),
+    ...(options.deviceMethods ?? []),
+  ]);
+  for (const [name, method] of deviceMethods) {
     if (methods.has(name)) throw new Error(`device method ${name} takes the name of a host service`);
     methods.set(name, method);
   }
@@ -91,11 +100,13 @@ export async function startTerminalHost(options: TerminalHostOptions): Promise<T
   await log.write(`host: serving on ${url} (listening on ${listenHost})`);
   return {
     url,
-    close: () =>
-      new Promise<void>((done) => {
+    close: async () => {
+      await new Promise<void>((done) => {
         channel.close();
         server.close(() => done());
         server.closeAllConnections();
-      }),
+      });
+      await devices?.close();
+    },
   };
 }

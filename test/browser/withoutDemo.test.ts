@@ -38,7 +38,7 @@ afterAll(async () => {
 const visible = (testId: string) => page.locator(`[data-testid=${testId}]:visible`);
 const button = (name: string) => page.getByRole("button", { name, exact: true });
 
-it("holds no devices panel and no simulator, and the fingerprint prompt finds nobody", async () => {
+it("holds no devices panel and no simulator, and the fingerprint prompt says no reader is attached", async () => {
   await visible("comanda-card").filter({ hasText: /^5/ }).click();
   await expect.poll(() => visible("category-row").count()).toBe(1);
   expect(await page.getByRole("button", { name: "Dispositivos simulados" }).count()).toBe(0);
@@ -50,8 +50,8 @@ it("holds no devices panel and no simulator, and the fingerprint prompt finds no
   await rows.first().getByRole("button").click();
   await page.locator("[data-testid=authorization-dialog]").getByRole("button", { name: "Digital" }).click();
   await expect.poll(() => page.locator("[data-testid=fingerprint-prompt]").count()).toBe(1);
-  const nobody = page.getByRole("dialog", { name: "Usuário não encontrado" });
-  await expect.poll(() => nobody.count(), { timeout: 5000 }).toBe(1);
+  const noReader = page.getByRole("dialog", { name: "Leitor de digitais não disponível" });
+  await expect.poll(() => noReader.count(), { timeout: 5000 }).toBe(1);
   await page.screenshot({ path: join("test-output", "without-demo-fingerprint.png") });
   expect(await rows.count()).toBe(3);
 }, 60_000);

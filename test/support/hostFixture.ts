@@ -30,10 +30,16 @@ export interface TestHostOptions extends Partial<
   readonly dataDir?: string;
 }
 
-/** A WebSocket as a browser opens it from the page: with the page's Origin. */
+/**
+ * A WebSocket as a browser opens it from the page: with the page's Origin, and, as in a browser, a
+ * host that is gone is a close event rather than an error thrown (a page's scale reader keeps polling).
+ */
 export function pageSocket(origin: string) {
-  return (url: string, protocols: string[]) =>
-    new NodeWebSocket(url, protocols, { origin }) as unknown as WebSocket;
+  return (url: string, protocols: string[]) => {
+    const socket = new NodeWebSocket(url, protocols, { origin });
+    socket.on("error", () => undefined);
+    return socket as unknown as WebSocket;
+  };
 }
 
 /** A terminal host on a free loopback port, with its own data directory and settings file. */

@@ -6,6 +6,8 @@ import type { DiagnosticLog } from "../../platform/log";
 
 const CAPTURE_DELAY_MS = 1000;
 export const NOBODY = "-1";
+/** Said instead of "Usuário não encontrado" when the terminal has no reader to capture with. */
+export const NO_READER_TEXT = "Leitor de digitais não disponível";
 
 /** What the fingerprint service uses: the host channel, the clock, the log, a message, the employees and the two values it writes. */
 export interface BioServiceNeeds {
@@ -44,14 +46,23 @@ export class BioService {
 
   /** The matched employee code as decimal text, or "-1" when the reader matched nobody. */
   async capture(): Promise<string> {
+    return (await this.read()).code;
+  }
+
+  /** The capture, and whether the native side said it has no reader to capture with. */
+  private async read(): Promise<{ code: string; unavailable: boolean }> {
     const answer = await this.t.host.invokeMethod("biometriaCapture");
     if (!answer.ok) {
       this.t.log.write(`Fingerprint capture failed: ${answer.reason}`);
-      return NOBODY;
+      return { code: NOBODY, unavailable: false };
     }
-    const id = (answer.value as { id?: unknown } | null)?.id;
-    if (typeof id === "string") return id;
-    return typeof id === "number" && Number.isInteger(id) ? String(id) : NOBODY;
+    const { id, unavailable } = (answer.value ?? {}) as { id?: unknown; unavailable?: unknown };
+    if (typeof unavailable === "string") {
+      this.t.log.write(`Fingerprint reader unavailable: ${unavailable}`);
+      return { code: NOBODY, unavailable: true };
+    }
+    if (typeof id === "string") return { code: id, unavailable: false };
+    return { code: typeof id === "number" && Number.isInteger(id) ? String(id) : NOBODY, unavailable: false };
   }
 
   /**
@@ -74,12 +85,12 @@ export class BioService {
     const { fingerprintCode, fingerprintPassword } = this.t;
     await this.t.clock.delay(CAPTURE_DELAY_MS);
     if (!prompt.open.value) return;
-    const code = await this.capture();
+    const { code, unavailable } = await this.read();
     if (!prompt.open.value) return;
     const employee = this.t.employees().find((func) => func.COD_FUNC === code);
     if (code === NOBODY || !employee) {
       fingerprintCode.value = NOBODY;
-      await this.t.message("Usuário não encontrado").closed;
+      await this.t.message(unavailable ? NO_READER_TEXT : "Usuário não encontrado").closed;
       prompt.close();
       return;
     }

@@ -7,13 +7,15 @@ import { fail, ok, type Result } from "../result";
 import type { SimHardware } from "../sim/simDevices";
 import { SimPermissions } from "../sim/simPermissions";
 import { systemClock } from "../systemClock";
-import { absentBluetooth, absentInstaller, absentPrinter } from "./absentDevices";
+import { absentInstaller } from "./absentDevices";
+import { HostBluetooth } from "./hostBluetooth";
 import { HostConnection } from "./hostConnection";
 import { HostDevice, type HostDeviceInfo } from "./hostDevice";
 import { HostFiles } from "./hostFiles";
 import { HostHttpClient } from "./hostHttp";
 import { HostLog } from "./hostLog";
 import { HostMethods } from "./hostMethods";
+import { HostPrinter } from "./hostPrinter";
 
 interface BootInfo extends HostDeviceInfo {
   readonly settings: unknown;
@@ -40,11 +42,12 @@ async function simulated(): Promise<SimHardware> {
 }
 
 function pagePlatform(host: HostConnection, info: HostDeviceInfo | null, sim: SimHardware | null): Platform {
+  const methods = new HostMethods(host);
   return {
     http: new HostHttpClient(host),
-    host: sim ? sim.host : new HostMethods(host),
-    bluetooth: sim ? sim.bluetooth : absentBluetooth,
-    printer: sim ? sim.printer : absentPrinter,
+    host: sim ? sim.host : methods,
+    bluetooth: sim ? sim.bluetooth : new HostBluetooth(host),
+    printer: sim ? sim.printer : new HostPrinter(methods),
     permissions: new SimPermissions("granted"),
     device: new HostDevice(info),
     files: new HostFiles(host),

@@ -1,4 +1,5 @@
 import type { BluetoothConnection, BluetoothSerial } from "../bluetooth";
+import { LinkListeners } from "../linkListeners";
 import { fail, ok, type Result } from "../result";
 import type { SimScale } from "./simScale";
 
@@ -8,21 +9,14 @@ const asBytes = (text: string) => Uint8Array.from(text, (char) => char.charCodeA
 /** A Bluetooth serial link to a simulated scale. */
 export class SimBluetoothConnection implements BluetoothConnection {
   private connected = true;
-  private readonly dataListeners = new Set<(chunk: Uint8Array) => void>();
-  private readonly closeListeners = new Set<() => void>();
+  private readonly listeners = new LinkListeners();
   /** Every write, as it went out. */
   readonly written: Uint8Array[] = [];
 
   constructor(private readonly scale: SimScale) {}
 
-  onData(listener: (chunk: Uint8Array) => void) {
-    this.dataListeners.add(listener);
-    return () => this.dataListeners.delete(listener);
-  }
-  onClose(listener: () => void) {
-    this.closeListeners.add(listener);
-    return () => this.closeListeners.delete(listener);
-  }
+  readonly onData = this.listeners.onData;
+  readonly onClose = this.listeners.onClose;
   async write(bytes: Uint8Array): Promise<Result<void>> {
     if (!this.connected) return fail("not connected");
     this.written.push(bytes.slice());
@@ -38,15 +32,14 @@ export class SimBluetoothConnection implements BluetoothConnection {
 
   /** Bytes from the scale, as a chunk of the received stream. */
   deliver(chunk: Uint8Array): void {
-    if (!this.connected) return;
-    for (const listener of this.dataListeners) listener(chunk);
+    if (this.connected) this.listeners.deliver(chunk);
   }
 
   /** The scale ends the link, as when it is switched off. */
   end(): void {
     if (!this.connected) return;
     this.connected = false;
-    for (const listener of this.closeListeners) listener();
+    this.listeners.ended();
   }
 }
 
