@@ -4,7 +4,13 @@ import preact from "@preact/preset-vite";
 export default defineConfig({
   plugins: [preact()],
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "host/**/*.test.ts", "standin/**/*.test.ts", "test/**/*.test.ts"],
+    include: [
+      "src/**/*.test.{ts,tsx}",
+      "protocol/**/*.test.ts",
+      "host/**/*.test.ts",
+      "standin/**/*.test.ts",
+      "test/**/*.test.ts",
+    ],
     environment: "node",
     testTimeout: 30_000,
     hookTimeout: 60_000,

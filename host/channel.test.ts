@@ -1,7 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { services } from "../protocol/hostProtocol";
+import { channelPath, services, tokenProtocolPrefix } from "../protocol/hostProtocol";
 import { getFromServer } from "../src/orderServer/wire/request";
 import { HostConnection } from "../src/platform/host/hostConnection";
 import { HostFiles } from "../src/platform/host/hostFiles";
@@ -107,12 +107,16 @@ describe("the channel between the page and its host", () => {
     const sockets: WebSocket[] = [];
     const { pageSocket } = await import("../test/support/hostFixture");
     const opened = pageSocket(host.origin);
-    const url = `${host.origin.replace(/^http/, "ws")}/host/channel`;
-    const leaving = new HostConnection(url, await host.token(), (address, protocols) => {
-      const socket = opened(address, protocols);
-      sockets.push(socket);
-      return socket;
-    });
+    const url = `${host.origin.replace(/^http/, "ws")}${channelPath}`;
+    const leaving = new HostConnection(
+      url,
+      `${tokenProtocolPrefix}${await host.token()}`,
+      (address, protocols) => {
+        const socket = opened(address, protocols);
+        sockets.push(socket);
+        return socket;
+      },
+    );
     const pending = new HostHttpClient(leaving).request(get(`http://${stalled.address}/x`));
     await vi.waitFor(async () => expect(await stalled.open()).toBe(1));
     (sockets[0] as unknown as { terminate(): void }).terminate();

@@ -1,6 +1,7 @@
 /** The host's own services on the channel: boot, relay, the page's files and its diagnostic log. */
 import { readFile } from "node:fs/promises";
 import { services, type MethodAnswer } from "../protocol/hostProtocol";
+import type { AccountKeeper } from "./accounts";
 import type { ChannelMethod } from "./channel";
 import type { DiagnosticFile } from "./diagnosticLog";
 import { pageDirectories, realPath, writePageFile } from "./pageFiles";
@@ -9,6 +10,9 @@ import type { UpstreamOptions } from "./upstream";
 
 export interface ServiceContext {
   readonly dataDir: string;
+  /** The host's own settings file, which may sit among the page's and is never the page's to read. */
+  readonly settingsFile: string;
+  readonly accounts: AccountKeeper;
   /** What the page learns at boot besides the directories. */
   readonly boot: {
     readonly settings: unknown;
@@ -27,12 +31,17 @@ const codeOf = (error: unknown, otherwise: string) => (error as NodeJS.ErrnoExce
 export function hostServices(context: ServiceContext): Map<string, ChannelMethod> {
   const { dataDir, log } = context;
   /** The real file a files service names in its "path" argument; null when it is not the page's. */
-  const fileOf = (args: Readonly<Record<string, unknown>>) =>
-    typeof args.path === "string" ? realPath(dataDir, args.path) : null;
+  const fileOf = (args: Readonly<Record<string, unknown>>) => {
+    const path = typeof args.path === "string" ? realPath(dataDir, args.path) : null;
+    return path === context.settingsFile ? null : path;
+  };
 
   return new Map<string, ChannelMethod>([
     [services.boot, async () => done({ ...context.boot, directories: pageDirectories })],
-    [services.relay, relayMethod(context.upstream, context.relayLimits, (line) => log.write(line))],
+    [
+      services.relay,
+      relayMethod(context.accounts, context.upstream, context.relayLimits, (line) => log.write(line)),
+    ],
     [
       services.readFile,
       async (args) => {

@@ -39,7 +39,10 @@ async function main(): Promise<void> {
     return;
   }
   try {
-    const host = await startTerminalHost(options);
+    const host = await startTerminalHost({
+      ...options,
+      onPairingCode: (code) => console.log(`Pairing code for a browser on another machine: ${code}`),
+    });
     console.log(`Quil Naro terminal: open ${host.url}`);
     const stop = () => void host.close().then(() => process.exit(0));
     process.once("SIGINT", stop);

@@ -1,5 +1,6 @@
 /** The relay: the page's HTTP requests, sent from the host exactly as the page wrote them. */
 import { readRelayArgs, type MethodAnswer, type RelayAnswer } from "../protocol/hostProtocol";
+import type { AccountKeeper } from "./accounts";
 import type { ChannelCall, ChannelMethod } from "./channel";
 import { openUpstream, sendUpstream, type UpstreamOptions, type UpstreamRequest } from "./upstream";
 
@@ -53,6 +54,7 @@ async function streamReply(
 }
 
 export function relayMethod(
+  accounts: AccountKeeper,
   upstream: UpstreamOptions,
   limits: RelayLimits,
   log: (line: string) => Promise<void> | void,
@@ -63,12 +65,17 @@ export function relayMethod(
     const body = relayed.body === undefined ? undefined : Buffer.from(relayed.body, "base64");
     if (body && body.byteLength > limits.maxRequestBytes)
       return failure(`request body larger than ${limits.maxRequestBytes} bytes`);
-    const request: UpstreamRequest = {
-      method: relayed.method,
-      url: relayed.url,
-      headers: relayed.headers,
-      ...(body ? { body: new Uint8Array(body) } : {}),
-    };
+    const filled = accounts.fill(
+      {
+        method: relayed.method,
+        url: relayed.url,
+        headers: relayed.headers,
+        ...(body ? { body: new Uint8Array(body) } : {}),
+      },
+      relayed.credential,
+    );
+    if (!filled.ok) return failure(filled.reason);
+    const { request } = filled;
     const options: UpstreamOptions = {
       ...upstream,
       signal: call.signal,

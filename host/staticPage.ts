@@ -16,11 +16,11 @@ const types: Record<string, string> = {
 /** Where the page's token goes, so that the page can prove itself to the host. */
 const tokenMeta = "qn-token";
 
-/** Serves the built page; index.html carries the token of this run. */
+/** Serves the built page; index.html carries the token of this run, when the page is given one. */
 export async function servePage(
   pageDir: string,
   urlPath: string,
-  token: string,
+  token: string | null,
   response: ServerResponse,
 ): Promise<void> {
   let wanted: string;
@@ -43,11 +43,12 @@ export async function servePage(
     }
     return notFound(response);
   }
-  const body = isIndex
-    ? Buffer.from(
-        content.toString("utf8").replace("<head>", `<head><meta name="${tokenMeta}" content="${token}" />`),
-      )
-    : content;
+  const body =
+    isIndex && token !== null
+      ? Buffer.from(
+          content.toString("utf8").replace("<head>", `<head><meta name="${tokenMeta}" content="${token}" />`),
+        )
+      : content;
   response.writeHead(200, {
     "content-type": types[extname(file)] ?? "application/octet-stream",
     // the token changes with every start of the host, so the page must never come from a cache

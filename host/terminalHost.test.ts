@@ -19,20 +19,48 @@ async function pageApi(options: Parameters<typeof startTestHost>[0] = {}) {
 }
 
 describe("terminal host", () => {
-  it("gives its page the settings without the host's own block, the device id and the directories", async () => {
+  it("gives its page the settings without the accounts and the host's own block, the device id and the directories", async () => {
     const { host, api } = await pageApi({ settings: { host: {} } });
     const boot = await api.call(services.boot);
     const kept = (await readFile(join(host.dataDir, "device-id"), "utf8")).trim();
+    const { orderServer, deviceConfiguration, update } = testSettings;
     expect(boot).toEqual({
       ok: true,
       value: {
-        settings: testSettings,
+        settings: {
+          orderServer: { defaultAddress: orderServer.defaultAddress },
+          deviceConfiguration: {
+            loginUrl: deviceConfiguration.loginUrl,
+            deviceUrl: deviceConfiguration.deviceUrl,
+            provisioningKey: deviceConfiguration.provisioningKey,
+          },
+          update,
+        },
         deviceId: kept,
         simulatedDevices: false,
         directories: { documents: "/documents", external: "/external" },
       },
     });
     expect(kept).toMatch(/^[0-9a-f]{16}$/);
+  });
+
+  it("shows no secret in anything the page can read: the page, the boot answer, its files", async () => {
+    const { host, api } = await pageApi();
+    const { user, password } = testSettings.orderServer;
+    const secrets = [
+      password,
+      testSettings.deviceConfiguration.password,
+      Buffer.from(`${user}:${password}`).toString("base64"),
+    ];
+    const files = new HostFiles(api);
+    // the settings file of this host sits in its data directory, among the page's own files
+    const readable = [
+      await (await fetch(host.host.url)).text(),
+      JSON.stringify(await api.call(services.boot)),
+      JSON.stringify(await files.readText("/documents/settings.json")),
+    ];
+    for (const text of readable) for (const secret of secrets) expect(text).not.toContain(secret);
+    expect(await files.readText("/documents/settings.json")).toMatchObject({ ok: false });
   });
 
   it("keeps the device identifier across restarts", async () => {

@@ -4,7 +4,8 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { channelPath } from "../protocol/hostProtocol";
+import { channelPath, pairPath } from "../protocol/hostProtocol";
+import { AccountKeeper } from "./accounts";
 import { answer } from "./answer";
 import { createChannel, defaultChannelLimits, type ChannelLimits, type ChannelMethod } from "./channel";
 import { ensureDeviceId } from "./deviceId";
@@ -14,6 +15,7 @@ import { hostServices } from "./hostServices";
 import { readHostSettings } from "./hostSettings";
 import { removeStrayTemps } from "./pageFiles";
 import { PageGuard } from "./pageGuard";
+import { Pairing, servePairing } from "./pairing";
 import { defaultRelayLimits, type RelayLimits } from "./relay";
 import { servePage } from "./staticPage";
 
@@ -34,6 +36,11 @@ export interface TerminalHostOptions {
   readonly deviceMethods?: ReadonlyMap<string, ChannelMethod>;
   readonly relayLimits?: Partial<RelayLimits>;
   readonly channelLimits?: Partial<ChannelLimits>;
+  /**
+   * Told the one-time code a browser on another machine pairs with, at start and each time a code is
+   * spent; the host prints it, so that whoever stands at the terminal can give it.
+   */
+  readonly onPairingCode?: (code: string) => void;
 }
 
 export interface TerminalHost {
@@ -51,9 +58,12 @@ export async function startTerminalHost(options: TerminalHostOptions): Promise<T
   const settings = await readHostSettings(options.settingsFile);
   const deviceId = await ensureDeviceId(dataDir);
   const log = new DiagnosticFile(join(dataDir, "diagnostic.log"));
-  const guard = new PageGuard();
+  const pairing = await Pairing.open(join(dataDir, "paired-browsers"), options.onPairingCode ?? (() => {}));
+  const guard = new PageGuard(pairing);
   const methods = hostServices({
     dataDir,
+    settingsFile: resolve(options.settingsFile),
+    accounts: new AccountKeeper(settings.accounts),
     boot: { settings: settings.page, deviceId, simulatedDevices: options.simulateDevices === true },
     log,
     upstream: settings.extraCa ? { extraCa: settings.extraCa } : {},
@@ -75,10 +85,15 @@ export async function startTerminalHost(options: TerminalHostOptions): Promise<T
 
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? "/", "http://x").pathname;
-    if (request.method !== "GET" || !guard.hostAllowed(request))
-      return answer(response, 404, "text/plain", "not found");
-    servePage(pageDir, path, guard.token, response).catch((error: Error) => {
-      void log.write(`host: GET ${path}: ${error.message}`);
+    const served =
+      request.method === "POST" && path === pairPath && guard.sameOrigin(request)
+        ? servePairing(pairing, request, response)
+        : request.method === "GET" && guard.hostAllowed(request)
+          ? servePage(pageDir, path, guard.tokenFor(request), response)
+          : null;
+    if (!served) return answer(response, 404, "text/plain", "not found");
+    served.catch((error: Error) => {
+      void log.write(`host: ${request.method} ${path}: ${error.message}`);
       if (!response.headersSent) answer(response, 500, "text/plain", "host failure");
       else response.destroy();
     });

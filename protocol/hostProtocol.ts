@@ -12,6 +12,17 @@ export const channelPath = "/host/channel";
  */
 export const channelProtocol = "qn-channel";
 export const tokenProtocolPrefix = "qn-token.";
+/** A browser on another machine gets no token: it offers the secret it was given at pairing instead. */
+export const pairingProtocolPrefix = "qn-pair.";
+
+/**
+ * Where a browser on another machine trades the one-time code the host printed for a pairing
+ * secret: POST {"code"} as JSON, answered {"secret"}, null when the code was not the right one.
+ */
+export const pairPath = "/host/pair";
+export interface PairAnswer {
+  readonly secret: string | null;
+}
 
 /**
  * The largest message the page sends; the host closes a channel that sends a larger one, so the page
@@ -57,6 +68,13 @@ export interface ChunkMessage {
 }
 export type HostMessage = AnswerMessage | ChunkMessage;
 
+/**
+ * An account only the host holds, put into a relayed request there: the order server's
+ * "authorization" header in front of the request's own, or the configuration login's body.
+ */
+export type Credential = "orderServer" | "configurationAccount";
+const credentials: readonly unknown[] = ["orderServer", "configurationAccount"] satisfies Credential[];
+
 /** The arguments of the relay: one HTTP request, sent from the host exactly as described. */
 export interface RelayArgs {
   readonly method: "GET" | "POST";
@@ -66,6 +84,7 @@ export interface RelayArgs {
   readonly body?: string;
   /** A download: the body comes back in chunks, as it arrives, instead of whole in the answer. */
   readonly stream?: boolean;
+  readonly credential?: Credential;
 }
 
 /** The relay's answer: the reply's status and content type as they came, and its bytes unless streamed. */
@@ -118,18 +137,20 @@ export function readHostMessage(text: string): HostMessage | null {
 
 /** The relay arguments, or null when they do not describe a request the relay sends. */
 export function readRelayArgs(args: Readonly<Record<string, unknown>>): RelayArgs | null {
-  const { method, url, headers, body, stream } = args;
+  const { method, url, headers, body, stream, credential } = args;
   const pairs =
     Array.isArray(headers) &&
     headers.every((h) => Array.isArray(h) && h.length === 2 && h.every((part) => typeof part === "string"));
   if ((method !== "GET" && method !== "POST") || typeof url !== "string" || !pairs) return null;
   if (body !== undefined && typeof body !== "string") return null;
+  if (credential !== undefined && !credentials.includes(credential)) return null;
   return {
     method,
     url,
     headers: headers as [string, string][],
     ...(body === undefined ? {} : { body }),
     stream: stream === true,
+    ...(credential === undefined ? {} : { credential: credential as Credential }),
   };
 }
 

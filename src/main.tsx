@@ -2,6 +2,7 @@ import { render } from "preact";
 import { App } from "./shell/App";
 import { createDialogs } from "./shell/DialogViews";
 import { decodeSettings, type TerminalSettings } from "./core/settings";
+import { PairingForm } from "./shell/PairingForm";
 import { SplashScreen } from "./shell/SplashScreen";
 import { startUp } from "./shell/startUp";
 import { initScreenRoute } from "./ordering/openComandas/InitScreen";
@@ -35,7 +36,12 @@ async function demoPanels(terminal: Terminal, hardware: SimHardware) {
 
 async function main() {
   const root = document.getElementById("app")!;
-  const { platform, hardware, settings, failure } = await bootFromHost();
+  const booted = await bootFromHost();
+  if ("pair" in booted) {
+    render(<PairingForm pair={booted.pair} onPaired={() => location.reload()} />, root);
+    return;
+  }
+  const { platform, hardware, settings, failure } = booted;
   const decoded = failure === undefined ? decodeSettings(settings) : fail<TerminalSettings>(failure);
   if (!decoded.ok) {
     platform.log.write(`boot: ${decoded.reason}`);

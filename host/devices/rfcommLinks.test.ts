@@ -8,6 +8,7 @@ import { startPtyPair, type PtyPair } from "../../test/support/ptyPair";
 import { startScaleEmulator, type ScaleEmulator } from "../../test/support/scaleEmulator";
 import { makeTestTerminal } from "../../test/support/terminal";
 import { RfcommLinks } from "./rfcommLinks";
+import { eventually } from "../../test/support/eventually";
 
 const SCALE = "00:1B:35:0A:42:7E";
 let line: PtyPair;
@@ -25,10 +26,6 @@ afterEach(async () => {
   await scale.close();
   await line.close();
 });
-
-async function eventually(check: () => boolean): Promise<void> {
-  for (let waited = 0; !check() && waited < 3000; waited += 25) await new Promise((r) => setTimeout(r, 25));
-}
 
 /** The page's Bluetooth scale, with the host's RFCOMM links behind it and the given address mapping. */
 function bluetoothTerminal(devices: Record<string, string>, connectLimitMs?: number) {
@@ -48,10 +45,10 @@ describe("Bluetooth scale through an RFCOMM device", () => {
     expect(view.dialogTitles()).toEqual(["Balança bluetooth conectada!"]);
     scale.reading = 350;
     await blueBall.priceTrigger();
-    await eventually(() => state.bluetoothScaleWeight.value !== "");
+    await eventually(() => state.bluetoothScaleWeight.value !== "", true);
     expect(state.bluetoothScaleWeight.value).toBe("0.350");
     await blueBall.sendPrice("5.00");
-    await eventually(() => scale.prices.length > 0);
+    await eventually(() => scale.prices.length > 0, true);
     expect(scale.received.slice(0, 4)).toEqual([5, 0, 0, 0]);
     expect(scale.prices).toEqual(["500"]);
   });
@@ -65,7 +62,7 @@ describe("Bluetooth scale through an RFCOMM device", () => {
     expect(first?.isConnected()).toBe(false);
     scale.reading = 1250;
     await blueBall.priceTrigger();
-    await eventually(() => state.bluetoothScaleWeight.value !== "");
+    await eventually(() => state.bluetoothScaleWeight.value !== "", true);
     expect(state.bluetoothScaleWeight.value).toBe("1.250");
   });
 
@@ -84,7 +81,7 @@ describe("Bluetooth scale through an RFCOMM device", () => {
     await blueBall.connect(SCALE);
     await scale.close();
     await line.unplug();
-    await eventually(() => !state.scaleConnection.value?.isConnected());
+    await eventually(() => !state.scaleConnection.value?.isConnected(), true);
     expect(state.scaleConnection.value?.isConnected()).toBe(false);
     expect(platform.log.lines).toContain("Disconnected by remote request");
   });

@@ -5,6 +5,7 @@ import { startPtyPair, type PtyPair } from "../../test/support/ptyPair";
 import { startScaleEmulator, type ScaleEmulator, type ScaleReading } from "../../test/support/scaleEmulator";
 import { makeTestTerminal } from "../../test/support/terminal";
 import { SERIAL_OPENED, SerialPorts } from "./serialPorts";
+import { eventually } from "../../test/support/eventually";
 
 let line: PtyPair;
 let scale: ScaleEmulator;
@@ -23,15 +24,6 @@ afterEach(async () => {
 
 const call = (name: string, args: Record<string, unknown> = {}) =>
   methodsHost(ports.methods).invokeMethod(name, args);
-
-async function eventually<T>(read: () => T | Promise<T>, expected: T): Promise<void> {
-  let seen: T = await read();
-  for (let waited = 0; seen !== expected && waited < 3000; waited += 25) {
-    await new Promise((done) => setTimeout(done, 25));
-    seen = await read();
-  }
-  expect(seen).toBe(expected);
-}
 
 describe("serial port methods", () => {
   it("open at 9600 baud, write a weight request and read back the scale's frame", async () => {

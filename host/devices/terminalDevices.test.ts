@@ -10,6 +10,7 @@ import { startPtyPair, type PtyPair } from "../../test/support/ptyPair";
 import { startScaleEmulator, type ScaleEmulator } from "../../test/support/scaleEmulator";
 import { startTcpPrinter, type TcpPrinter } from "../../test/support/tcpPrinter";
 import { makeTestTerminal } from "../../test/support/terminal";
+import { eventually } from "../../test/support/eventually";
 
 const SCALE = "00:1B:35:0A:42:7E";
 let pty: PtyPair;
@@ -52,17 +53,13 @@ async function pageTerminal() {
   return { devices: made.terminal.devices, state: made.terminal.state };
 }
 
-async function eventually(check: () => boolean): Promise<void> {
-  for (let waited = 0; !check() && waited < 3000; waited += 25) await new Promise((r) => setTimeout(r, 25));
-}
-
 describe("the attached devices through the terminal host's channel", () => {
   it("weighs on the serial scale and prints the bill on the network printer", async () => {
     const { devices, state } = await pageTerminal();
     expect(await devices.serialNativeBall.connectTo(pty.hostEnd)).toBe(true);
     scale.reading = 350;
     await devices.serialNativeBall.priceTrigger();
-    await eventually(() => state.serialScaleWeight.value !== "");
+    await eventually(() => state.serialScaleWeight.value !== "", true);
     expect(state.serialScaleWeight.value).toBe("0.350");
 
     await devices.impD2mini.impConf([
@@ -78,7 +75,7 @@ describe("the attached devices through the terminal host's channel", () => {
     expect(state.scaleConnection.value?.isConnected()).toBe(true);
     scale.reading = 1250;
     await devices.blueBall.priceTrigger();
-    await eventually(() => state.bluetoothScaleWeight.value !== "");
+    await eventually(() => state.bluetoothScaleWeight.value !== "", true);
     expect(state.bluetoothScaleWeight.value).toBe("1.250");
   });
 });

@@ -1,10 +1,11 @@
 import { fail, ok, type Result } from "../platform/result";
 
-/** The terminal's own settings, read from a JSON file at start; no credential has a built-in value. */
+/**
+ * The terminal's own settings, read from a JSON file at start. The accounts (the order server's and
+ * the configuration service's) stay with the terminal host, which puts them into the requests.
+ */
 export interface TerminalSettings {
   readonly orderServer: {
-    readonly user: string;
-    readonly password: string;
     /** Host and port used until the device configuration names a server. */
     readonly defaultAddress: string;
   };
@@ -13,8 +14,6 @@ export interface TerminalSettings {
     readonly loginUrl: string;
     /** HTTP URL whose path is /getdadosjson/selcfgdispositivo. */
     readonly deviceUrl: string;
-    readonly email: string;
-    readonly password: string;
     /** Three capital letters identifying the application at the service. */
     readonly provisioningKey: string;
   };
@@ -25,14 +24,8 @@ export interface TerminalSettings {
 
 type Shape = { readonly [key: string]: "text" | Shape };
 const shape: Shape = {
-  orderServer: { user: "text", password: "text", defaultAddress: "text" },
-  deviceConfiguration: {
-    loginUrl: "text",
-    deviceUrl: "text",
-    email: "text",
-    password: "text",
-    provisioningKey: "text",
-  },
+  orderServer: { defaultAddress: "text" },
+  deviceConfiguration: { loginUrl: "text", deviceUrl: "text", provisioningKey: "text" },
   update: { downloadUrl: "text" },
 };
 

@@ -47,7 +47,6 @@ describe("shared state", () => {
     });
     expect(terminal.local.prodSelected.value).toBe(emptyProduct);
     expect(terminal.prodsScreen.catSelected.value).toBe(emptyCategory);
-    expect(terminal.hostConfig.auth).toBeNull();
   });
 
   it("gives each terminal its own values", () => {

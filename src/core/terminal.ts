@@ -24,8 +24,6 @@ export interface Terminal {
   /** Prods_ScreenState.catSelected. */
   readonly prodsScreen: ProdsShared;
   readonly caches: ReferenceCaches;
-  /** HostConfig.auth: computed at first use, then kept for the run. */
-  readonly hostConfig: { auth: string | null };
   readonly nav: Navigator;
   readonly dialogs: Dialogs;
   /** The scale links, the bill printer and the fingerprint reader. */

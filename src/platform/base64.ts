@@ -1,8 +1,4 @@
-/** Standard Base64 of texts and bytes, with what a page has (btoa alone takes only Latin-1 code points). */
-export function base64Utf8(text: string): string {
-  return base64Bytes(new TextEncoder().encode(text));
-}
-
+/** Standard Base64 of bytes and back, with what a page has (btoa alone takes only Latin-1 code points). */
 /** Standard Base64 of bytes, built in slices so that a long body does not overflow the call stack. */
 export function base64Bytes(bytes: Uint8Array): string {
   let binary = "";

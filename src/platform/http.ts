@@ -1,3 +1,4 @@
+import type { Credential } from "../../protocol/hostProtocol";
 import type { Result } from "./result";
 
 export type HttpMethod = "GET" | "POST";
@@ -11,6 +12,8 @@ export interface HttpRequest {
   readonly body?: Uint8Array;
   /** Stops the request wherever it is, its connection closed; the call then fails. */
   readonly signal?: AbortSignal;
+  /** An account the transport puts into the request; the page never holds it. */
+  readonly credential?: Credential;
 }
 
 export interface HttpReply {

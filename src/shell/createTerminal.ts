@@ -34,7 +34,6 @@ export function createTerminal(
     addProd: new AddProdShared(),
     prodsScreen: new ProdsShared(),
     caches,
-    hostConfig: { auth: null },
     nav,
     dialogs,
     devices: {

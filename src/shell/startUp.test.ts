@@ -5,7 +5,12 @@ import { SIM_SCALE_ADDRESS, SIM_SERIAL_PORT } from "../platform/sim/simDevices";
 import { mountTerminal } from "../../test/support/dialogs";
 import { nodeHttpClient } from "../../test/support/nodeHttp";
 import { startRecordingServer, type Answer, type RecordingServer } from "../../test/support/recordingServer";
-import { deviceConfigurationAt, makeTestTerminal } from "../../test/support/terminal";
+import {
+  deviceConfigurationAt,
+  makeTestTerminal,
+  testAccounts,
+  testSettings,
+} from "../../test/support/terminal";
 import type { Route } from "../core/navigation";
 import { startUp } from "./startUp";
 
@@ -68,13 +73,13 @@ async function launch(options: Launch = {}) {
   else service.on("/users/login", { body: '{"token":"t"}' });
   const configuration = options.configuration?.(configured.address) ?? [];
   service.on("/getdadosjson/", { body: JSON.stringify(configuration) });
-  const gated = gatedLogin(nodeHttpClient());
+  const deviceConfiguration = deviceConfigurationAt(options.login === null ? "127.0.0.1:1" : service.address);
+  const http = nodeHttpClient(testAccounts({ ...testSettings, deviceConfiguration }));
+  const gated = gatedLogin(http);
   const made = makeTestTerminal({
     serverAddress: initial.address,
-    http: options.holdLogin ? gated.client : nodeHttpClient(),
-    settings: {
-      deviceConfiguration: deviceConfigurationAt(options.login === null ? "127.0.0.1:1" : service.address),
-    },
+    http: options.holdLogin ? gated.client : http,
+    settings: { deviceConfiguration },
   });
   const { terminal, platform } = made;
   platform.permissions.answer = options.permissions ?? "granted";

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { WebSocket as NodeWebSocket } from "ws";
 import { startTerminalHost, type TerminalHost, type TerminalHostOptions } from "../../host/terminalHost";
-import { channelPath } from "../../protocol/hostProtocol";
+import { channelPath, tokenProtocolPrefix } from "../../protocol/hostProtocol";
 import { HostConnection } from "../../src/platform/host/hostConnection";
 import { testSettings } from "./terminal";
 
@@ -16,11 +16,13 @@ export interface TestHost {
   token(): Promise<string>;
   /** The page's end of the channel, opened the way the page served by this host opens it. */
   connect(): Promise<HostConnection>;
+  /** The one-time code the host printed last for pairing a browser on another machine. */
+  pairingCode(): string;
   close(): Promise<void>;
 }
 
 export interface TestHostOptions extends Partial<
-  Pick<TerminalHostOptions, "simulateDevices" | "deviceMethods" | "relayLimits" | "channelLimits">
+  Pick<TerminalHostOptions, "simulateDevices" | "deviceMethods" | "relayLimits" | "channelLimits" | "host">
 > {
   /** Merged over the test settings, a "host" block included. */
   readonly settings?: Record<string, unknown>;
@@ -54,7 +56,15 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     await mkdir(pageDir, { recursive: true });
     await writeFile(join(pageDir, "index.html"), "<!doctype html><html><head></head><body></body></html>");
   }
-  const host = await startTerminalHost({ ...hostOptions, settingsFile, dataDir, port: 0, pageDir });
+  let code = "";
+  const host = await startTerminalHost({
+    ...hostOptions,
+    settingsFile,
+    dataDir,
+    port: 0,
+    pageDir,
+    onPairingCode: (printed) => (code = printed),
+  });
   const origin = host.url.replace(/\/$/, "");
   const token = async () => {
     const page = await (await fetch(host.url)).text();
@@ -65,8 +75,13 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     origin,
     dataDir,
     token,
+    pairingCode: () => code,
     connect: async () =>
-      new HostConnection(`${origin.replace(/^http/, "ws")}${channelPath}`, await token(), pageSocket(origin)),
+      new HostConnection(
+        `${origin.replace(/^http/, "ws")}${channelPath}`,
+        `${tokenProtocolPrefix}${await token()}`,
+        pageSocket(origin),
+      ),
     async close() {
       await host.close();
       await rm(dataDir, { recursive: true, force: true });

@@ -1,12 +1,19 @@
+import { AccountKeeper, type Accounts } from "../../host/accounts";
 import { sendUpstream, type UpstreamOptions } from "../../host/upstream";
 import type { HttpClient } from "../../src/platform/http";
 import { fail, ok } from "../../src/platform/result";
 
-/** The page's HTTP client for headless tests: the same request path the terminal host's relay takes. */
-export function nodeHttpClient(options: UpstreamOptions = {}): HttpClient {
+/**
+ * The page's HTTP client for headless tests: the same request path the terminal host's relay takes,
+ * the accounts put in as the host puts them.
+ */
+export function nodeHttpClient(accounts: Accounts, options: UpstreamOptions = {}): HttpClient {
+  const keeper = new AccountKeeper(accounts);
   return {
     async request(request) {
-      const result = await sendUpstream(request, {
+      const filled = keeper.fill(request, request.credential);
+      if (!filled.ok) return fail(filled.reason);
+      const result = await sendUpstream(filled.request, {
         ...options,
         ...(request.signal ? { signal: request.signal } : {}),
       });

@@ -15,9 +15,22 @@ import type { SimHostChannel } from "../../src/platform/sim/simHostChannel";
 import type { SimPrinter } from "../../src/platform/sim/simPrinter";
 import { SimClipboard, SimFileOpener, SimImagePicker } from "../../src/platform/sim/simMedia";
 import { SimPermissions } from "../../src/platform/sim/simPermissions";
+import type { Accounts } from "../../host/accounts";
 import { nodeHttpClient } from "./nodeHttp";
 
-export const testSettings: TerminalSettings = {
+/** A test terminal's settings file: the page's settings and the accounts the host keeps out of them. */
+export interface TestSettingsFile extends TerminalSettings {
+  readonly orderServer: TerminalSettings["orderServer"] & {
+    readonly user: string;
+    readonly password: string;
+  };
+  readonly deviceConfiguration: TerminalSettings["deviceConfiguration"] & {
+    readonly email: string;
+    readonly password: string;
+  };
+}
+
+export const testSettings: TestSettingsFile = {
   orderServer: { user: "garcom", password: "s3nh@", defaultAddress: "127.0.0.1:1" },
   deviceConfiguration: {
     loginUrl: "https://127.0.0.1:1/users/login",
@@ -30,11 +43,24 @@ export const testSettings: TerminalSettings = {
 };
 
 /** The device configuration settings of a terminal whose service answers at this host and port. */
-export function deviceConfigurationAt(address: string): TerminalSettings["deviceConfiguration"] {
+export function deviceConfigurationAt(address: string): TestSettingsFile["deviceConfiguration"] {
   return {
     ...testSettings.deviceConfiguration,
     loginUrl: `http://${address}/users/login`,
     deviceUrl: `http://${address}/getdadosjson/selcfgdispositivo`,
+  };
+}
+
+/** The accounts of a settings file, as the terminal host keeps them. */
+export function testAccounts(settings: TestSettingsFile = testSettings): Accounts {
+  const { orderServer, deviceConfiguration } = settings;
+  return {
+    orderServer: { user: orderServer.user, password: orderServer.password },
+    configuration: {
+      loginUrl: deviceConfiguration.loginUrl,
+      email: deviceConfiguration.email,
+      password: deviceConfiguration.password,
+    },
   };
 }
 
@@ -57,7 +83,7 @@ export interface TestTerminalOptions {
   /** Where the order server is, host and port; the default is a closed port. */
   readonly serverAddress?: string;
   readonly http?: HttpClient;
-  readonly settings?: Partial<TerminalSettings>;
+  readonly settings?: Partial<TestSettingsFile>;
   /** Devices the test wants in place of the defaults. */
   readonly platform?: Partial<Platform>;
 }
@@ -69,7 +95,7 @@ export function makeTestTerminal(options: TestTerminalOptions = {}): {
   /** The simulated scale and fingerprint reader behind the platform's devices. */
   hardware: SimHardware;
 } {
-  const settings: TerminalSettings = {
+  const settings: TestSettingsFile = {
     ...testSettings,
     ...options.settings,
     orderServer: {
@@ -81,7 +107,7 @@ export function makeTestTerminal(options: TestTerminalOptions = {}): {
   const clock = (options.platform?.clock as FakeClock | undefined) ?? new FakeClock();
   const hardware = createSimHardware(clock);
   const platform = {
-    http: options.http ?? nodeHttpClient(),
+    http: options.http ?? nodeHttpClient(testAccounts(settings)),
     host: hardware.host,
     bluetooth: hardware.bluetooth,
     printer: hardware.printer,

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { startRecordingServer, type RecordingServer } from "../../../test/support/recordingServer";
 import { deviceConfigurationAt, makeTestTerminal } from "../../../test/support/terminal";
-import { fail } from "../../platform/result";
 import { ConfigDp } from "./ConfigDp";
 
 let server: RecordingServer;
@@ -226,28 +225,5 @@ describe("configuration service login", () => {
     const { terminal } = await service();
     await server.close();
     expect((await ConfigDp.getAuth(terminal)).ok).toBe(false);
-  });
-
-  it.each([
-    ["plain HTTP to another machine", "http://config.example.com/users/login", false],
-    ["plain HTTP to a LAN address", "http://192.168.0.20/users/login", false],
-    ["a URL that does not parse", "config.example.com/users/login", false],
-    ["HTTPS", "https://config.example.com/users/login", true],
-    ["plain HTTP to this machine", "http://localhost:8443/users/login", true],
-  ])("sends the account over %s: %s", async (_case, loginUrl, sent) => {
-    const urls: string[] = [];
-    const { terminal, platform } = makeTestTerminal({
-      http: {
-        request: async (request) => {
-          urls.push(request.url);
-          return fail("no route");
-        },
-        download: async () => fail("no route"),
-      },
-      settings: { deviceConfiguration: { ...deviceConfigurationAt("127.0.0.1:1"), loginUrl } },
-    });
-    expect((await ConfigDp.getAuth(terminal)).ok).toBe(false);
-    expect(urls).toEqual(sent ? [loginUrl] : []);
-    expect(platform.log.lines.join("\n")).not.toContain("segredo");
   });
 });

@@ -44,8 +44,6 @@ export interface ConfigurationLink {
     readonly deviceConfiguration: {
       readonly loginUrl: string;
       readonly deviceUrl: string;
-      readonly email: string;
-      readonly password: string;
     };
   };
   readonly state: ConfiguredValues;
@@ -57,22 +55,6 @@ async function post(t: ConfigurationLink, request: HttpRequest) {
   // An adapter that throws is a bug, but it must not reach the start-up either.
   const sent = await attempt(() => t.platform.http.request(request));
   return sent.ok ? sent.value : sent;
-}
-
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
-
-/**
- * The login carries the supplier account's password, so it goes only over HTTPS, or to this machine
- * itself (where a stand-in service may answer plain HTTP); a mistyped setting must not send it in
- * the clear over the network.
- */
-function mayCarryAccount(url: string): boolean {
-  try {
-    const { protocol, hostname } = new URL(url);
-    return protocol === "https:" || (protocol === "http:" && LOOPBACK.test(hostname));
-  } catch {
-    return false;
-  }
 }
 
 /** A "params" key that must be text when present; absent or null gives the default. */
@@ -107,19 +89,16 @@ function applyParams(paramsText: string, state: ConfiguredValues): Result<void> 
 export const ConfigDp = {
   /**
    * The service login. Any reply completes it, a refusal included; only a transport failure fails it.
-   * The token it answers is used by nothing, so it is neither kept nor written anywhere.
+   * The account's e-mail and password are written into the body {"email", "senha"} where they are
+   * kept, and only for HTTPS or this machine. The token it answers is used by nothing, so it is
+   * neither kept nor written anywhere.
    */
   async getAuth(t: ConfigurationLink): Promise<Result<void>> {
-    const { loginUrl, email, password } = t.settings.deviceConfiguration;
-    if (!mayCarryAccount(loginUrl)) {
-      t.platform.log.write("Configuration service login not sent: its URL is not HTTPS");
-      return fail("login URL is not HTTPS");
-    }
     const reply = await post(t, {
       method: "POST",
-      url: loginUrl,
+      url: t.settings.deviceConfiguration.loginUrl,
       headers: [["Content-Type", "application/json"]],
-      body: utf8(JSON.stringify({ email, senha: password })),
+      credential: "configurationAccount",
     });
     if (!reply.ok) {
       t.platform.log.write(`Configuration service login failed: ${reply.reason}`);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { RecordingServer } from "../../../test/support/recordingServer";
 import { startWireTerminal } from "../../../test/support/wireTerminal";
-import { makeTestTerminal } from "../../../test/support/terminal";
+import { makeTestTerminal, testSettings } from "../../../test/support/terminal";
 import type { Terminal } from "../../core/terminal";
 import type { FakeClock } from "../../platform/sim/fakeClock";
 import { endpoints, type GetEndpoint, type PostEndpoint } from "./endpoints";
@@ -131,16 +131,14 @@ describe("the URL of every endpoint", () => {
 });
 
 describe("the authorization header", () => {
-  it("is Basic over the UTF-8 of user:password, made once at first use", async () => {
+  it("is Basic over the UTF-8 of user:password, on every request", async () => {
     const made = makeTestTerminal({
       serverAddress: server.address,
       settings: { orderServer: { user: "gerência", password: "pão:1", defaultAddress: server.address } },
     });
     server.on("func_GetCategorias", { body: "[]" });
-    expect(made.terminal.hostConfig.auth).toBeNull();
     await getFromServer(made.terminal, "func_GetCategorias", "");
     const expected = `Basic ${Buffer.from("gerência:pão:1", "utf8").toString("base64")}`;
-    expect(made.terminal.hostConfig.auth).toBe(expected);
     await getFromServer(made.terminal, "func_GetCategorias", "");
     expect(server.requests.map((r) => r.headers.find(([name]) => name === "authorization")?.[1])).toEqual([
       expected,
@@ -152,9 +150,10 @@ describe("the authorization header", () => {
     const { terminal: t, platform } = makeTestTerminal();
     await getFromServer(t, "func_GetCategorias", "");
     expect(platform.log.lines.length).toBeGreaterThan(0);
+    const { user, password } = testSettings.orderServer;
     for (const line of platform.log.lines) {
-      expect(line).not.toContain(t.hostConfig.auth!);
-      expect(line).not.toContain(t.settings.orderServer.password);
+      expect(line).not.toContain(Buffer.from(`${user}:${password}`).toString("base64"));
+      expect(line).not.toContain(password);
     }
   });
 });

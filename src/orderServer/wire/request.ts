@@ -1,5 +1,4 @@
 import type { ServerLink } from "./serverLink";
-import { base64Utf8 } from "../../platform/base64";
 import { withTimeLimit } from "../../platform/clock";
 import type { HttpReply, HttpRequest } from "../../platform/http";
 import { attempt, fail, ok, type Result } from "../../platform/result";
@@ -13,13 +12,6 @@ export const isSuccessText = (text: string): boolean => text === successText;
 export interface ServerReply {
   readonly status: number;
   readonly text: string;
-}
-
-/** HostConfig.auth: made once from the settings at first use, then kept for the run. */
-function authorization(t: ServerLink): string {
-  const { user, password } = t.settings.orderServer;
-  t.hostConfig.auth ??= `Basic ${base64Utf8(`${user}:${password}`)}`;
-  return t.hostConfig.auth;
 }
 
 /** The joined text goes through the URL parser, which percent-encodes what a path may not hold. */
@@ -56,17 +48,18 @@ async function exchange(
   body: string | undefined,
   timeLimitMs: number | undefined,
 ): Promise<Result<ServerReply>> {
-  const auth: [string, string] = ["authorization", authorization(t)];
   const stop = new AbortController();
+  // The "authorization" header (HostConfig.auth) goes in front of these where the account is kept.
+  const sending = { credential: "orderServer", signal: stop.signal } as const;
   const request: HttpRequest =
     body === undefined
-      ? { method: "GET", url, headers: [auth], signal: stop.signal }
+      ? { method: "GET", url, headers: [], ...sending }
       : {
           method: "POST",
           url,
-          headers: [auth, ["content-type", "text/plain; charset=utf-8"]],
+          headers: [["content-type", "text/plain; charset=utf-8"]],
           body: new TextEncoder().encode(body),
-          signal: stop.signal,
+          ...sending,
         };
   // An adapter that throws is a bug, but it must not reach a screen either.
   const sent = attempt(() => t.platform.http.request(request)).then((outcome): Result<HttpReply> =>

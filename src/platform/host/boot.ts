@@ -9,13 +9,14 @@ import { SimPermissions } from "../sim/simPermissions";
 import { systemClock } from "../systemClock";
 import { absentInstaller } from "./absentDevices";
 import { HostBluetooth } from "./hostBluetooth";
-import { HostConnection } from "./hostConnection";
+import type { HostConnection } from "./hostConnection";
 import { HostDevice, type HostDeviceInfo } from "./hostDevice";
 import { HostFiles } from "./hostFiles";
 import { HostHttpClient } from "./hostHttp";
 import { HostLog } from "./hostLog";
 import { HostMethods } from "./hostMethods";
 import { HostPrinter } from "./hostPrinter";
+import { forgetPairing, pageProof, pairWithHost } from "./pageProof";
 
 interface BootInfo extends HostDeviceInfo {
   readonly settings: unknown;
@@ -59,6 +60,19 @@ function pagePlatform(host: HostConnection, info: HostDeviceInfo | null, sim: Si
   };
 }
 
+export interface Booted {
+  readonly platform: Platform;
+  readonly hardware: SimHardware | null;
+  readonly settings: unknown;
+  readonly failure?: string;
+}
+
+/** A browser on another machine that has not paired yet: it gets the page and nothing else. */
+export interface Unpaired {
+  /** Trades the code the host printed for a pairing secret; true when paired. */
+  readonly pair: (code: string) => Promise<boolean>;
+}
+
 /**
  * HTTP, files, the device identifier, the log and the device methods go through the host; the
  * clipboard and the picture gallery are the page's own. Only in the demo are the scale, the
@@ -66,15 +80,15 @@ function pagePlatform(host: HostConnection, info: HostDeviceInfo | null, sim: Si
  * demo's panels; otherwise hardware is null and the devices are the host's. When the host cannot be
  * asked, settings is undefined and failure says why.
  */
-export async function bootFromHost(): Promise<{
-  platform: Platform;
-  hardware: SimHardware | null;
-  settings: unknown;
-  failure?: string;
-}> {
-  const found = HostConnection.fromPage();
-  const host = found.ok ? found.value : new HostConnection("", "");
-  const info = found.ok ? await askHost(host) : found;
+export async function bootFromHost(): Promise<Booted | Unpaired> {
+  const proof = pageProof();
+  if (proof.kind === "unpaired") return { pair: pairWithHost };
+  const host = proof.connection;
+  const info = await askHost(host);
+  if (!info.ok && proof.kind === "paired") {
+    forgetPairing();
+    return { pair: pairWithHost };
+  }
   const hardware = info.ok && info.value.simulatedDevices ? await simulated() : null;
   const platform = pagePlatform(host, info.ok ? info.value : null, hardware);
   return info.ok

@@ -1,11 +1,8 @@
 /** The page's end of the channel to its terminal host: every call on one WebSocket, each answered on its own. */
 import {
-  channelPath,
   channelProtocol,
   maxCallBytes,
   readHostMessage,
-  tokenMeta,
-  tokenProtocolPrefix,
   type PageMessage,
 } from "../../../protocol/hostProtocol";
 import { fail, ok, type Result } from "../result";
@@ -36,19 +33,12 @@ export class HostConnection {
   /** Messages written before their socket opened, sent in order once it has. */
   private readonly unsent = new WeakMap<WebSocket, string[]>();
 
+  /** proof is the subprotocol that shows the host who calls: the page's token or its pairing secret. */
   constructor(
     private readonly url: string,
-    private readonly token: string,
+    private readonly proof: string,
     private readonly openSocket: OpenSocket = (url, protocols) => new WebSocket(url, protocols),
   ) {}
-
-  /** The host that served this page, known by the token written into the page. */
-  static fromPage(): Result<HostConnection> {
-    const token = document.querySelector(`meta[name="${tokenMeta}"]`)?.getAttribute("content");
-    if (!token) return fail("the page was not served by the terminal host");
-    const scheme = location.protocol === "https:" ? "wss:" : "ws:";
-    return ok(new HostConnection(`${scheme}//${location.host}${channelPath}`, token));
-  }
 
   call(method: string, args: Readonly<Record<string, unknown>> = {}, options: CallOptions = {}) {
     return new Promise<Result<unknown>>((resolve) => {
@@ -65,7 +55,7 @@ export class HostConnection {
       }
       const stopWaiting = () => {
         if (!this.pending.delete(id)) return;
-        this.send(socket, JSON.stringify({ kind: "cancel", id } satisfies PageMessage));
+        this.cancel(socket, id);
         resolve(fail("cancelled"));
       };
       signal?.addEventListener("abort", stopWaiting, { once: true });
@@ -81,7 +71,7 @@ export class HostConnection {
   /** The open socket, or a new one: after the host went away, the next call tries again. */
   private connected(): WebSocket {
     if (this.socket && this.socket.readyState <= OPEN) return this.socket;
-    const socket = this.openSocket(this.url, [channelProtocol, `${tokenProtocolPrefix}${this.token}`]);
+    const socket = this.openSocket(this.url, [channelProtocol, this.proof]);
     this.socket = socket;
     const unsent: string[] = [];
     this.unsent.set(socket, unsent);
@@ -91,6 +81,8 @@ export class HostConnection {
     socket.addEventListener("message", (event: MessageEvent) => {
       if (typeof event.data === "string") this.receive(event.data);
     });
+    // a refused or broken socket is told by the close that follows
+    socket.addEventListener("error", () => undefined);
     socket.addEventListener("close", () => {
       if (this.socket === socket) this.socket = null;
       for (const [id, call] of this.pending)
@@ -107,6 +99,11 @@ export class HostConnection {
     else if (socket.readyState < OPEN) this.unsent.get(socket)?.push(text);
   }
 
+  /** Tells the host that nobody waits for the call any more. */
+  private cancel(socket: WebSocket, id: number): void {
+    this.send(socket, JSON.stringify({ kind: "cancel", id } satisfies PageMessage));
+  }
+
   private receive(text: string): void {
     const message = readHostMessage(text);
     const call = message && this.pending.get(message.id);
@@ -116,7 +113,7 @@ export class HostConnection {
       if (bytes) return call.onChunk?.(bytes, message.total);
       // a piece lost would leave a whole that looks complete: the call fails instead
       this.pending.delete(message.id);
-      this.send(call.socket, JSON.stringify({ kind: "cancel", id: message.id } satisfies PageMessage));
+      this.cancel(call.socket, message.id);
       return call.settle(fail("malformed answer from the terminal host"));
     }
     this.pending.delete(message.id);

@@ -38,6 +38,7 @@ export class HostHttpClient implements HttpClient {
       headers: request.headers,
       ...(request.body === undefined ? {} : { body: base64Bytes(request.body) }),
       ...(onProgress ? { stream: true } : {}),
+      ...(request.credential ? { credential: request.credential } : {}),
     };
     const chunks: Uint8Array[] = [];
     let received = 0;
