@@ -1,50 +1,110 @@
+import { createNodeResolver, importX } from "eslint-plugin-import-x";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 import tseslint from "typescript-eslint";
+import { layersRule } from "./eslint/layers.js";
 
-// Layering: platform/ knows nothing of the terminal; the order-server client and the device protocols
-// never import a view; a screen's state never imports a view; the page never imports Node modules,
-// the terminal host or the stand-ins, and those never import page code.
+const root = path.dirname(fileURLToPath(import.meta.url));
+
+/*
+ * The page's layers, bottom up. Each folder lists what of ours it may import besides itself: platform/
+ * nothing; the order-server client and the device protocols the platform, the number forms and the
+ * records; the base the layers below it; the screens' folders the base, the order server, the devices
+ * and the staff dialogs; only the shell and the composition root everything.
+ */
+const screenFolder = ["src/platform", "src/core", "src/orderServer", "src/devices", "src/staff"];
+const layers = {
+  // the protocol the page and the host share is the one thing outside it that platform/ may import
+  "src/platform": ["protocol"],
+  "src/orderServer": ["src/platform", "src/core/numberForms.ts"],
+  "src/devices": ["src/platform", "src/core/numberForms.ts", "src/orderServer/records.ts"],
+  "src/core": [
+    "src/platform",
+    "src/orderServer/records.ts",
+    "src/orderServer/caches.ts",
+    "src/devices/scale",
+    "src/devices/printer",
+    "src/devices/fingerprint",
+  ],
+  "src/staff": ["src/platform", "src/core", "src/orderServer", "src/devices"],
+  "src/ordering": screenFolder,
+  "src/backOffice": screenFolder,
+  "src/update": screenFolder,
+  "src/shell": ["src"],
+  "src/screenRegistry.ts": ["src"],
+  "src/main.tsx": ["src"],
+};
+
 const nodeModules = {
   regex: "^(node:.*|fs|path|http|https|net|os|child_process|crypto|tls|url|better-sqlite3|serialport)$",
   message: "The page runs in a browser: Node modules belong to host/ or standin/.",
 };
-const outOfPage = {
-  regex: "^(\\.\\./)+(host|standin|test)/",
-  message: "The page never imports the host or the stand-ins.",
+const noViews = {
+  regex: "^preact(/.*)?$",
+  message: "The order-server client and the device protocols draw nothing.",
 };
-const views = { regex: "(View|Screen|Dialog)(\\.tsx)?$|^preact(/.*)?$", message: "No view here." };
 const stateViews = {
   regex: "(View|Screen|Dialog)(\\.tsx)?$",
-  message: "A state object never imports a view.",
+  message: "A state object never imports a view: it opens screens through the screen registry.",
 };
-// the protocol the page and the host share is the one thing outside it that platform/ may import
-const leavesPlatform = (depth) => ({
-  regex: `^${"\\.\\./".repeat(depth)}(?!(\\.\\./)+protocol/)`,
-  message: "platform/ knows nothing of the rest of the terminal.",
-});
 const restrict = (...patterns) => ({ "no-restricted-imports": ["error", { patterns }] });
 const tests = ["**/*.test.{ts,tsx}", "**/*.bench.{ts,tsx}"];
+const typeScript = ["**/*.{ts,tsx}"];
 
 export default tseslint.config(
-  { ignores: ["dist/**", "node_modules/**", "public/**", ".data/**", "test-output/**"] },
+  {
+    ignores: [
+      "dist/**",
+      "node_modules/**",
+      "public/**",
+      ".data/**",
+      "test-output/**",
+      "test/lint/fixtures/**",
+    ],
+  },
   ...tseslint.configs.recommended,
   {
     rules: {
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
     },
   },
-  { files: ["src/**/*.{ts,tsx}"], ignores: tests, rules: restrict(nodeModules, outOfPage) },
-  { files: ["src/platform/*.ts"], ignores: tests, rules: restrict(nodeModules, leavesPlatform(1)) },
   {
-    files: ["src/platform/*/**/*.{ts,tsx}"],
-    ignores: tests,
-    rules: restrict(nodeModules, leavesPlatform(2)),
+    // Type-aware where it catches real faults: a promise nobody handles, or one given where a
+    // plain function is expected (a handler whose rejection would reach nobody). Preact's act()
+    // settles its updates before it returns; the promise it also answers carries nothing.
+    files: ["src/**/*.{ts,tsx}", "test/**/*.ts", "scripts/**/*.ts", "*.config.ts"],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: root } },
+    rules: {
+      "@typescript-eslint/no-floating-promises": [
+        "error",
+        { allowForKnownSafeCalls: [{ from: "package", name: "act", package: "preact" }] },
+      ],
+      "@typescript-eslint/no-misused-promises": "error",
+    },
   },
   {
-    files: ["src/orderServer/**/*.ts", "src/devices/**/*.ts"],
-    ignores: tests,
-    rules: restrict(nodeModules, outOfPage, views),
+    files: typeScript,
+    plugins: { "import-x": importX },
+    settings: {
+      "import-x/extensions": [".ts", ".tsx", ".js"],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+      "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".tsx", ".js"] })],
+    },
+    // Type-only imports count: a cycle of types still ties the modules into one.
+    rules: { "import-x/no-cycle": ["error", { ignoreExternal: true, includeTypes: true }] },
   },
-  { files: ["src/**/*State.ts"], ignores: tests, rules: restrict(nodeModules, outOfPage, stateViews) },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: tests,
+    plugins: { local: { rules: { layers: layersRule } } },
+    rules: { "local/layers": ["error", { root, layers }], ...restrict(nodeModules) },
+  },
+  {
+    files: ["src/orderServer/**/*.ts", "src/devices/{scale,printer,fingerprint}/**/*.ts"],
+    ignores: tests,
+    rules: restrict(nodeModules, noViews),
+  },
+  { files: ["src/**/*State.ts"], ignores: tests, rules: restrict(nodeModules, stateViews) },
   {
     files: ["protocol/**/*.ts"],
     ignores: tests,

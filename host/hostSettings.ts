@@ -3,6 +3,7 @@ import { readFile } from "node:fs/promises";
 import { dirname, resolve } from "node:path";
 import type { Accounts } from "./accounts";
 import { readDeviceSettings, type DeviceSettings } from "./devices/deviceSettings";
+import { readUpdateSettings, type UpdateSettings } from "./update/updateSettings";
 
 export interface HostSettings {
   /** The terminal's settings as the page reads them: without the accounts and the host's own block. */
@@ -11,6 +12,8 @@ export interface HostSettings {
   /** PEM text of an extra certificate authority for HTTPS upstreams. */
   readonly extraCa?: string;
   readonly devices: DeviceSettings;
+  /** The installer command and the maker's key for the update; empty when not set up. */
+  readonly update: UpdateSettings;
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -60,17 +63,19 @@ export async function readHostSettings(settingsFile: string): Promise<HostSettin
   const { accounts, page } = takeAccounts(rest, where);
   if (!isObject(host)) throw new Error(`${where}: "host" is not an object`);
   let devices: DeviceSettings;
+  let update: UpdateSettings;
   try {
     devices = readDeviceSettings(host);
+    update = readUpdateSettings(host.update);
   } catch (error) {
     throw new Error(`${where}: ${(error as Error).message}`);
   }
   const caFile = host.extraCaFile;
-  if (caFile === undefined) return { page, accounts, devices };
+  if (caFile === undefined) return { page, accounts, devices, update };
   if (typeof caFile !== "string") throw new Error(`${where}: "host.extraCaFile" is not text`);
   const caPath = resolve(dirname(settingsFile), caFile);
   try {
-    return { page, accounts, devices, extraCa: await readFile(caPath, "utf8") };
+    return { page, accounts, devices, update, extraCa: await readFile(caPath, "utf8") };
   } catch (error) {
     throw new Error(`extra CA file ${caPath}: ${(error as NodeJS.ErrnoException).code ?? "unreadable"}`);
   }

@@ -45,9 +45,12 @@ export async function removeStrayTemps(dataDir: string): Promise<void> {
   }
 }
 
+/** A neighbour of the file to write first, which removeStrayTemps clears if this host dies midway. */
+export const tempPathFor = (path: string): string => `${path}.${process.pid}.${tempSeq++}.tmp`;
+
 /** Replaces the whole file at once: a reader sees the old content or the new, never a mix. */
 export async function writePageFile(path: string, bytes: Uint8Array): Promise<void> {
-  const temp = `${path}.${process.pid}.${tempSeq++}.tmp`;
+  const temp = tempPathFor(path);
   await mkdir(dirname(path), { recursive: true });
   await writeFile(temp, bytes);
   await rename(temp, path);

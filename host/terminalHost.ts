@@ -18,6 +18,7 @@ import { PageGuard } from "./pageGuard";
 import { Pairing, servePairing } from "./pairing";
 import { defaultRelayLimits, type RelayLimits } from "./relay";
 import { servePage } from "./staticPage";
+import { updateServices } from "./update/updateServices";
 
 export interface TerminalHostOptions {
   readonly settingsFile: string;
@@ -60,15 +61,23 @@ export async function startTerminalHost(options: TerminalHostOptions): Promise<T
   const log = new DiagnosticFile(join(dataDir, "diagnostic.log"));
   const pairing = await Pairing.open(join(dataDir, "paired-browsers"), options.onPairingCode ?? (() => {}));
   const guard = new PageGuard(pairing);
+  const upstream = settings.extraCa ? { extraCa: settings.extraCa } : {};
   const methods = hostServices({
     dataDir,
     settingsFile: resolve(options.settingsFile),
     accounts: new AccountKeeper(settings.accounts),
     boot: { settings: settings.page, deviceId, simulatedDevices: options.simulateDevices === true },
     log,
-    upstream: settings.extraCa ? { extraCa: settings.extraCa } : {},
+    upstream,
     relayLimits: { ...defaultRelayLimits, ...options.relayLimits },
   });
+  for (const [name, method] of updateServices({
+    dataDir,
+    settings: settings.update,
+    upstream,
+    log: (line) => log.write(line),
+  }))
+    methods.set(name, method);
   const devices = options.simulateDevices ? null : attachedDevices(settings.devices);
   const deviceMethods = new Map([
     ...Object.entries(devices?.methods ?? {}),

@@ -37,7 +37,14 @@ export const services = {
   readFile: "host.readFile",
   writeFile: "host.writeFile",
   log: "host.log",
+  /** Whether an installer is set up; the package download, its progress sent as chunks; the install. */
+  updateStatus: "host.updateStatus",
+  updateDownload: "host.updateDownload",
+  updateInstall: "host.updateInstall",
 } as const;
+
+/** The reason the host gives for a package that does not carry the maker's valid signature. */
+export const signatureRefused = "package signature not valid";
 
 /** What a method answers: a value, or the reason it failed. */
 export type MethodAnswer =

@@ -235,6 +235,58 @@ function confirmMark(): Canvas {
   );
 }
 
+/** A shape drawn for one size, grown k times about (cx, cy); distances grow with it. */
+const grown =
+  (shape: Shape, k: number, cx = 0, cy = 0): Shape =>
+  (x, y) =>
+    shape(cx + (x - cx) / k, cy + (y - cy) / k) * k;
+
+/** The glyphs of the settings menu's tiles, on the same 256 grid as the menu's. */
+const settingsGlyphs: Record<string, Shape> = {
+  novaCat: union(
+    box(92, 92, 30, 30, 8),
+    box(164, 92, 30, 30, 8),
+    box(92, 164, 30, 30, 8),
+    box(164, 164, 30, 7, 7),
+    box(164, 164, 7, 30, 7),
+  ),
+  assProd: union(
+    subtract(box(72, 128, 30, 30, 6), box(72, 112, 30, 4)),
+    segment([112, 128], [150, 128], 7),
+    polygon([
+      [146, 112],
+      [166, 128],
+      [146, 144],
+    ]),
+    box(186, 108, 14, 14, 4),
+    box(186, 148, 14, 14, 4),
+    box(218, 108, 10, 14, 4),
+    box(218, 148, 10, 14, 4),
+  ),
+  configImp: union(grown(glyphs.imp!, 0.8, 100, 128), grown(glyphs.config!, 0.42, 184, 176)),
+  // a printer and the three ways its orders go
+  gerencImp: union(
+    grown(glyphs.imp!, 0.75, 92, 128),
+    ...[
+      [206, 80],
+      [210, 128],
+      [206, 176],
+    ].map(([x, y]) => union(segment([150, 128], [x!, y!], 7), circle(x! + 4, y!, 12))),
+  ),
+  obs: subtract(
+    union(
+      box(128, 116, 78, 56, 18),
+      polygon([
+        [84, 160],
+        [120, 160],
+        [78, 206],
+      ]),
+    ),
+    ...[96, 118, 140].map((y) => box(128, y, 48, 6, 6)),
+  ),
+  config: glyphs.config!,
+};
+
 save("imgs/back.png", background());
 save("icons/quilnaro.png", productLogo());
 save("icons/orvalis.png", makerLogo());
@@ -245,6 +297,15 @@ for (const [name, glyph] of Object.entries(glyphs)) {
   const [disk, ink] = colours[name] ?? [amber, primary];
   save(`vector/${name}.png`, badge(glyph, disk, ink));
 }
+for (const [name, glyph] of Object.entries(settingsGlyphs)) {
+  // Drawn at six times the size they are shown, as the menu shows them.
+  const c = new Canvas(480, 480);
+  c.fill(grown(circle(128, 128, 124), 480 / 256), amber);
+  c.fill(grown(glyph, 480 / 256), primary);
+  save(`vector/configs/${name}.png`, c);
+}
+/** The printer of the print routing cards, dark on the white card. */
+save("icons/printer.png", new Canvas(512, 512).fill(grown(glyphs.imp!, 2), primary));
 
 /** A serving dome on its plate: the picture a category carries until one is picked for it. */
 function categoryPlaceholder(): Canvas {
@@ -272,15 +333,9 @@ function noPicture(): Canvas {
   return c;
 }
 
-/** A printer on its own, for the printer cards. */
-function printer(): Canvas {
-  return new Canvas(256, 256).fill(glyphs.imp!, primary);
-}
-
 save(
   "categoryPlaceholder.png",
   categoryPlaceholder(),
   fileURLToPath(new URL("../src/backOffice/", import.meta.url)),
 );
 save("vector/configs/sFoto.png", noPicture());
-save("icons/printer.png", printer());

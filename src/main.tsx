@@ -1,3 +1,4 @@
+/** The composition root: picks the adapters, builds the terminal and mounts the page. */
 import { render } from "preact";
 import { App } from "./shell/App";
 import { createDialogs } from "./shell/DialogViews";
@@ -5,7 +6,6 @@ import { decodeSettings, type TerminalSettings } from "./core/settings";
 import { PairingForm } from "./shell/PairingForm";
 import { SplashScreen } from "./shell/SplashScreen";
 import { startUp } from "./shell/startUp";
-import { initScreenRoute } from "./ordering/openComandas/InitScreen";
 import { screenRegistry } from "./screenRegistry";
 import { createTerminal } from "./shell/createTerminal";
 import type { Terminal } from "./core/terminal";
@@ -57,7 +57,7 @@ async function main() {
     root,
   );
   terminal.nav.push({ kind: "screen", back: "ignore", render: () => <SplashScreen /> });
-  await startUp(terminal, () => initScreenRoute(terminal));
+  await startUp(terminal, () => terminal.screens.firstScreen(terminal));
 }
 
 void main();

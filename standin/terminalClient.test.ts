@@ -85,15 +85,15 @@ describe.each(replyEncodings)(
       value(await GetProds.retornaBarras(t));
       value(await GetConfigs.retornaConfigs(t));
       expect(errors).toEqual([]);
-      expect(t.caches.funcsList.map((f) => f.NOME)).toContain("Lúcia Gonçalves");
-      expect(t.caches.cats.length).toBeGreaterThanOrEqual(6);
-      expect(t.caches.cats.every((c) => typeof c.IMAGEM_BASE64 === "string")).toBe(true);
-      expect(t.caches.prods.length).toBeGreaterThanOrEqual(55);
-      expect(t.caches.prods.map((p) => p.descricao)).toContain("Petit gâteau com sorvete");
-      expect(t.caches.prods.filter((p) => p.flg_unidade_venda === "KG").length).toBeGreaterThan(2);
-      expect(t.caches.prods.some((p) => p.descricao.includes("insumo"))).toBe(false);
-      expect(t.caches.barras.length).toBeGreaterThan(0);
-      expect(t.caches.configs.COD_BAL).toBe("6");
+      expect(t.caches.funcsList.value.map((f) => f.NOME)).toContain("Lúcia Gonçalves");
+      expect(t.caches.cats.value.length).toBeGreaterThanOrEqual(6);
+      expect(t.caches.cats.value.every((c) => typeof c.IMAGEM_BASE64 === "string")).toBe(true);
+      expect(t.caches.prods.value.length).toBeGreaterThanOrEqual(55);
+      expect(t.caches.prods.value.map((p) => p.descricao)).toContain("Petit gâteau com sorvete");
+      expect(t.caches.prods.value.filter((p) => p.flg_unidade_venda === "KG").length).toBeGreaterThan(2);
+      expect(t.caches.prods.value.some((p) => p.descricao.includes("insumo"))).toBe(false);
+      expect(t.caches.barras.value.length).toBeGreaterThan(0);
+      expect(t.caches.configs.value.COD_BAL).toBe("6");
     });
 
     it("the comanda, note and back-office lists decode", async () => {

@@ -28,7 +28,7 @@ async function identify(reader: FingerprintReader) {
   const made = makeTestTerminal({ platform: { host: methodsHost(fingerprintMethods(reader)) } });
   const { terminal, platform } = made;
   const ana = FuncsReader.fromJson({ COD_FUNC: "12", NOME: "ANA", SENHA: "9876" });
-  if (ana.ok) terminal.caches.funcsList.push(ana.value);
+  if (ana.ok) terminal.caches.funcsList.value = [ana.value];
   const bio = terminal.devices.bioService;
   await bio.initBio();
   await bio.addDigital(12, "finger-of-ana");

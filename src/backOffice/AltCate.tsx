@@ -5,8 +5,10 @@ import type { Terminal } from "../core/terminal";
 import type { Categorias } from "../orderServer/records";
 import { AltCateState } from "./AltCateState";
 import { screenLife } from "./screenLife";
+import { Switch } from "./Switch";
 import { FormField } from "./FormField";
-import { SettingsTitleBar } from "./SettingsTitleBar";
+import { TitleBar } from "../core/TitleBar";
+import "./backOfficeScreens.css";
 
 export function altCateRoute(t: Terminal, category: Categorias): StateRoute<AltCateState> {
   const life = screenLife();
@@ -17,7 +19,7 @@ export function altCateRoute(t: Terminal, category: Categorias): StateRoute<AltC
 export function AltCate({ t, state }: { t: Terminal; state: AltCateState }) {
   return (
     <div class="settings-screen" data-testid="alt-cate">
-      <SettingsTitleBar nav={t.nav} title="Alterar categoria" />
+      <TitleBar nav={t.nav} title="Alterar categoria" />
       <div class="form-body">
         <p class="form-label">
           {"Nome atual: "}
@@ -34,16 +36,14 @@ export function AltCate({ t, state }: { t: Terminal; state: AltCateState }) {
           <img class="picture-change" src={state.shownPicture.value} alt="" draggable={false} />
         </button>
         <p class="form-hint">Clique na imagem para altera-lá</p>
-        <label class="switch-row">
-          <span>Categoria ativa:</span>
-          <input
-            type="checkbox"
-            role="switch"
-            class="form-switch"
-            checked={state.active.value}
-            onChange={(event) => (state.active.value = event.currentTarget.checked)}
+        <div class="switch-row">
+          <span aria-hidden="true">Categoria ativa:</span>
+          <Switch
+            label="Categoria ativa:"
+            on={state.active.value}
+            onChange={(on) => (state.active.value = on)}
           />
-        </label>
+        </div>
         <div class="form-buttons">
           <button type="button" class="form-button cancel" onClick={() => state.cancelar()}>
             Cancelar

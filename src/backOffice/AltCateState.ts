@@ -2,7 +2,7 @@
 import { computed, signal, type ReadonlySignal, type Signal } from "@preact/signals";
 import type { Terminal } from "../core/terminal";
 import type { Categorias } from "../orderServer/records";
-import { categoryPicture } from "../ordering/catalogue/categoryPicture";
+import { categoryPicture } from "../core/categoryPicture";
 import { postWrite } from "./backOfficeWrite";
 import { changeRecord } from "./categoryRecords";
 import { noPictureAsset, pickPicture, type PickedPicture } from "./pickedPicture";

@@ -8,7 +8,8 @@ import type { ImpCad } from "../orderServer/records";
 import { AltImpState, formatChoices } from "./AltImpState";
 import { printerPicture } from "./imp_config";
 import { screenLife } from "./screenLife";
-import { SettingsTitleBar } from "./SettingsTitleBar";
+import { TitleBar } from "../core/TitleBar";
+import "./backOfficeScreens.css";
 
 export function altImpRoute(t: Terminal, printer: ImpCad): StateRoute<AltImpState> {
   const life = screenLife();
@@ -52,7 +53,7 @@ function Field(props: { caption: string; value: Signal<string> }) {
 export function AltImp({ t, state }: { t: Terminal; state: AltImpState }) {
   return (
     <div class="settings-screen" data-testid="alt-imp">
-      <SettingsTitleBar nav={t.nav} title="Configurações da impressora" />
+      <TitleBar nav={t.nav} title="Configurações da impressora" />
       <div class="form-body">
         <div class="printer-banner">
           <span class="printer-disc">

@@ -5,7 +5,8 @@ import type { StateRoute } from "../core/stateRoute";
 import type { Terminal } from "../core/terminal";
 import { ObsPreState } from "./ObsPreState";
 import { screenLife } from "./screenLife";
-import { SettingsTitleBar } from "./SettingsTitleBar";
+import { TitleBar } from "../core/TitleBar";
+import "./backOfficeScreens.css";
 
 /** The departments load as the screen opens. */
 export function obsPreRoute(t: Terminal): StateRoute<ObsPreState> {
@@ -17,7 +18,7 @@ export function obsPreRoute(t: Terminal): StateRoute<ObsPreState> {
 export function ObsPre({ t, state }: { t: Terminal; state: ObsPreState }) {
   return (
     <div class="settings-screen" data-testid="obs-pre">
-      <SettingsTitleBar nav={t.nav} title="Observações pré-cadastradas" />
+      <TitleBar nav={t.nav} title="Observações pré-cadastradas" />
       <p class="form-line">Clique em um departamento para adicionar novas observações:</p>
       <div class="form-list" data-testid="department-list">
         {state.departments.value.map((department) => (

@@ -7,7 +7,8 @@ import type { Depart } from "../orderServer/records";
 import { ObsPreDepatState } from "./ObsPreDepatState";
 import { screenLife } from "./screenLife";
 import { FormField } from "./FormField";
-import { SettingsTitleBar } from "./SettingsTitleBar";
+import { TitleBar } from "../core/TitleBar";
+import "./backOfficeScreens.css";
 
 /** The observations load as the screen opens. */
 export function obsPreDepatRoute(t: Terminal, department: Depart): StateRoute<ObsPreDepatState> {
@@ -19,7 +20,7 @@ export function obsPreDepatRoute(t: Terminal, department: Depart): StateRoute<Ob
 export function ObsPreDepat({ t, state }: { t: Terminal; state: ObsPreDepatState }) {
   return (
     <div class="settings-screen" data-testid="obs-pre-depat">
-      <SettingsTitleBar nav={t.nav} title="QUIL-ZENTA" />
+      <TitleBar nav={t.nav} title="QUIL-ZENTA" />
       <div class="form-body">
         <p class="form-label">
           {"Departamento selecionado: "}

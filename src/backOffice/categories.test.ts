@@ -90,7 +90,7 @@ describe("categories against the stand-in", () => {
     await screen.getImageGallery();
     screen.name.value = "   ";
     await screen.newcate();
-    expect(t.caches.cats.at(-1)).toMatchObject({
+    expect(t.caches.cats.value.at(-1)).toMatchObject({
       DESCRICAO: "   ",
       IMAGEM_BASE64: placeholderBase64,
       ORDEM: "1",
@@ -99,10 +99,10 @@ describe("categories against the stand-in", () => {
 
   it("an empty name asks for one and sends nothing", async () => {
     const { t, message, screen } = await start();
-    const before = t.caches.cats.length;
+    const before = t.caches.cats.value.length;
     await screen.newcate();
     expect(message).toHaveBeenCalledWith(newCateTexts.noName);
-    expect((await GetCat.retornaCate(t)).ok && t.caches.cats.length).toBe(before);
+    expect((await GetCat.retornaCate(t)).ok && t.caches.cats.value.length).toBe(before);
   });
 
   it("changing only the name sends the stored picture back; an inactive one dims and opens off", async () => {
@@ -147,13 +147,13 @@ describe("categories when the server refuses or cannot be reached", () => {
   it("a creation that never left is told as a failure and reloads nothing", async () => {
     const { terminal: t } = makeTestTerminal();
     const message = vi.spyOn(t.dialogs, "message");
-    t.caches.cats.push(category({}));
+    t.caches.cats.value = [category({})];
     t.nav.push(new_cateRoute(t));
     const screen = topState<new_cateState>(t);
     screen.name.value = "Lanches";
     await screen.newcate();
     expect(message).toHaveBeenLastCalledWith(newCateTexts.failed);
-    expect(t.caches.cats).toHaveLength(1);
+    expect(t.caches.cats.value).toHaveLength(1);
     expect(screen.name.value).toBe("Lanches");
   });
 
@@ -169,7 +169,7 @@ describe("categories when the server refuses or cannot be reached", () => {
     expect(message).toHaveBeenLastCalledWith(newCateTexts.failed);
     expect([screen.name.value, screen.picked.value?.base64]).toEqual(["Lanches", "iVBORw=="]);
     // The grid reloads after any reply.
-    expect(t.caches.cats.map((c) => c.DESCRICAO)).toEqual(["Grelhados"]);
+    expect(t.caches.cats.value.map((c) => c.DESCRICAO)).toEqual(["Grelhados"]);
 
     const sent = screen.newcate();
     screen.name.value = "Bebidas";

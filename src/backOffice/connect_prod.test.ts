@@ -45,11 +45,11 @@ describe("the association record", () => {
     server.on("func_PostProdutos", { body: '{"result":["777"]}' });
     server.on("func_GetProdutos", { body: "[]" });
     const { terminal: t } = makeTestTerminal({ serverAddress: server.address });
-    t.caches.prods.push(...codes.map((cod_prod) => product({ cod_prod })));
-    t.caches.showProducts(t.caches.prods.slice());
+    t.caches.prods.value = codes.map((cod_prod) => product({ cod_prod }));
+    t.caches.prodsShow.value = t.caches.prods.value;
     t.nav.push(connect_prodRoute(t));
     const screen = topState<connect_prodState>(t);
-    for (const code of taps) screen.toggle(t.caches.prods.find((p) => p.cod_prod === code)!);
+    for (const code of taps) screen.toggle(t.caches.prods.value.find((p) => p.cod_prod === code)!);
     screen.choose(choice);
     await screen.associar();
     expect(server.requests.filter((r) => r.method === "POST").map((r) => r.bodyText)).toEqual([body]);
@@ -99,7 +99,7 @@ describe("the association screen against the stand-in", () => {
       expect(find(screen, code)).toMatchObject({ cod_categoria: "4", cat_descricao: "Cervejas" });
     // The search text stays in its field; the reloaded list is every product.
     expect(screen.query.value).toBe("");
-    expect(screen.products.value).toHaveLength(t.caches.prods.length);
+    expect(screen.products.value).toHaveLength(t.caches.prods.value.length);
     expect(message).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,16 +1,16 @@
 /** `connect_prod`, the product-to-category association screen. */
 import { MinusCircle, Search } from "lucide-preact";
 import { h } from "preact";
-import { twoDecimals } from "../core/numberForms";
+import { decimalIn, twoDecimals } from "../core/numberForms";
 import type { StateRoute } from "../core/stateRoute";
 import type { Terminal } from "../core/terminal";
 import type { Prods } from "../orderServer/records";
-import { decimalIn } from "../ordering/common/recordNumbers";
-import { WindowedGrid } from "../ordering/common/WindowedGrid";
+import { WindowedGrid } from "../core/WindowedGrid";
 import { connect_prodState } from "./connect_prodState";
 import { noPictureAsset } from "./pickedPicture";
 import { screenLife } from "./screenLife";
-import { SettingsTitleBar } from "./SettingsTitleBar";
+import { TitleBar } from "../core/TitleBar";
+import "./backOfficeScreens.css";
 
 /** Works on the shared categories and products as they are: nothing loads on opening. */
 export function connect_prodRoute(t: Terminal): StateRoute<connect_prodState> {
@@ -25,11 +25,11 @@ export function connect_prod({ t, state }: { t: Terminal; state: connect_prodSta
   const products = state.products.value;
   return (
     <div class="settings-screen" data-testid="connect-prod">
-      <SettingsTitleBar nav={t.nav} title="Conecta produtos">
+      <TitleBar nav={t.nav} title="Conecta produtos">
         {selected > 0 && (
           <span class="selected-count" data-testid="selected-count">{`Selecionados     ${selected} `}</span>
         )}
-      </SettingsTitleBar>
+      </TitleBar>
       <div class="association-strip" data-testid="association-strip">
         <button
           type="button"

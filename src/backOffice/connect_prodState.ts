@@ -2,11 +2,9 @@
 import { computed, signal, type ReadonlySignal } from "@preact/signals";
 import { parseWholeNumber } from "../core/numberForms";
 import type { Terminal } from "../core/terminal";
-import { refill } from "../orderServer/caches";
-import { GetProds } from "../orderServer/clients/GetProds";
+import { GetProds, showMatching } from "../orderServer/clients/GetProds";
 import type { Categorias, Prods } from "../orderServer/records";
-import { categoryPicture } from "../ordering/catalogue/categoryPicture";
-import { showMatching } from "../ordering/search/SearchProdScreenState";
+import { categoryPicture } from "../core/categoryPicture";
 import { associationRecord, type AssociationChoice } from "./associationRecord";
 import { postWrite } from "./backOfficeWrite";
 import type { ScreenLife } from "./screenLife";
@@ -41,19 +39,15 @@ export class connect_prodState {
     private readonly t: Terminal,
     private readonly life: ScreenLife,
   ) {
-    this.categories = computed(() => {
-      void t.caches.revision.value;
-      return t.caches.cats.map((category) => ({
-        category,
-        picture: categoryPicture(category.IMAGEM_BASE64),
-      }));
-    });
-    this.products = computed(() => t.caches.prodsShowNot.value);
+    this.categories = computed(() =>
+      t.caches.cats.value.map((category) => ({ category, picture: categoryPicture(category.IMAGEM_BASE64) })),
+    );
+    this.products = t.caches.prodsShow;
   }
 
   search(text: string): void {
     this.query.value = text;
-    showMatching(this.t, text);
+    showMatching(this.t.caches, text);
   }
 
   isSelected(product: Prods): boolean {
@@ -98,9 +92,8 @@ export class connect_prodState {
   /** Empties both product lists, so that the progress indicator shows, and loads them again. */
   async attProdPg(): Promise<void> {
     const { caches } = this.t;
-    refill(caches.prods, []);
-    caches.showProducts([]);
-    caches.touched();
+    caches.prods.value = [];
+    caches.prodsShow.value = [];
     await GetProds.retornaJson(this.t, (text) => {
       if (this.life.isOpen()) this.t.dialogs.message(text);
     });

@@ -5,7 +5,8 @@ import type { Terminal } from "../core/terminal";
 import { imp_configState, impConfigTexts } from "./imp_configState";
 import { screenLife } from "./screenLife";
 import { FormField } from "./FormField";
-import { SettingsTitleBar } from "./SettingsTitleBar";
+import { TitleBar } from "../core/TitleBar";
+import "./backOfficeScreens.css";
 
 export const printerPicture = "assets/icons/printer.png";
 
@@ -19,7 +20,7 @@ export function imp_configRoute(t: Terminal): StateRoute<imp_configState> {
 export function imp_config({ t, state }: { t: Terminal; state: imp_configState }) {
   return (
     <div class="settings-screen" data-testid="imp-config">
-      <SettingsTitleBar nav={t.nav} title="Config. impressoras" />
+      <TitleBar nav={t.nav} title="Config. impressoras" />
       <div class="form-body">
         <p class="form-label">
           <b>Impressoras do Windows:</b>

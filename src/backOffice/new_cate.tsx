@@ -6,7 +6,8 @@ import { new_cateState } from "./new_cateState";
 import { noPictureAsset } from "./pickedPicture";
 import { screenLife } from "./screenLife";
 import { FormField } from "./FormField";
-import { SettingsTitleBar } from "./SettingsTitleBar";
+import { TitleBar } from "../core/TitleBar";
+import "./backOfficeScreens.css";
 
 /** The grid shows the category cache as it is: nothing loads on opening. */
 export function new_cateRoute(t: Terminal): StateRoute<new_cateState> {
@@ -19,7 +20,7 @@ export function new_cate({ t, state }: { t: Terminal; state: new_cateState }) {
   const picked = state.picked.value;
   return (
     <div class="settings-screen" data-testid="new-cate">
-      <SettingsTitleBar nav={t.nav} title="Nova categoria" />
+      <TitleBar nav={t.nav} title="Nova categoria" />
       <div class="form-body">
         <p class="form-label">Adicionar nova:</p>
         <FormField label="Insira o nome da categoria..." value={state.name} width="wide" />

@@ -1,10 +1,9 @@
 /** `new_cate`'s state: creates a category with its picture and shows every category of the cache. */
 import { computed, signal, type ReadonlySignal } from "@preact/signals";
 import type { Terminal } from "../core/terminal";
-import { refill } from "../orderServer/caches";
 import { GetCat } from "../orderServer/clients/GetCat";
 import type { Categorias } from "../orderServer/records";
-import { categoryPicture } from "../ordering/catalogue/categoryPicture";
+import { categoryPicture } from "../core/categoryPicture";
 import { postWrite } from "./backOfficeWrite";
 import { placeholderBase64 } from "./categoryPlaceholder";
 import { creationRecord } from "./categoryRecords";
@@ -35,14 +34,13 @@ export class new_cateState {
     private readonly t: Terminal,
     private readonly life: ScreenLife,
   ) {
-    this.tiles = computed(() => {
-      void t.caches.revision.value;
-      return t.caches.cats.map((category) => ({
+    this.tiles = computed(() =>
+      t.caches.cats.value.map((category) => ({
         category,
         picture: categoryPicture(category.IMAGEM_BASE64),
         inactive: category.CHK_ATIVO === "F",
-      }));
-    });
+      })),
+    );
   }
 
   async getImageGallery(): Promise<void> {
@@ -79,8 +77,7 @@ export class new_cateState {
 
   /** Empties the shared categories and loads them again; the grid redraws when they arrive. */
   async attPg(): Promise<void> {
-    refill(this.t.caches.cats, []);
-    this.t.caches.touched();
+    this.t.caches.cats.value = [];
     await GetCat.retornaCate(this.t);
   }
 

@@ -1,6 +1,6 @@
 /** A picture picked from the gallery for a category: its bytes in Base64, unchanged, and how to show it. */
 import type { Terminal } from "../core/terminal";
-import { categoryPicture } from "../ordering/catalogue/categoryPicture";
+import { categoryPicture } from "../core/categoryPicture";
 import { base64Bytes } from "../platform/base64";
 
 export interface PickedPicture {

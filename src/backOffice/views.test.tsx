@@ -31,7 +31,7 @@ function draw(fill: (t: ReturnType<typeof makeTestTerminal>["terminal"]) => void
 
 describe("the settings screens as drawn", () => {
   it("dims only the inactive categories; each tile reads code-name with the no-picture asset", () => {
-    const { t, root } = draw((t) => t.caches.cats.push(category("1", "T"), category("2", "F")));
+    const { t, root } = draw((t) => (t.caches.cats.value = [category("1", "T"), category("2", "F")]));
     act(() => void t.nav.push(new_cateRoute(t)));
     const tiles = [...root.querySelectorAll("[data-testid=category-grid-tile]")];
     expect(tiles.map((tile) => tile.textContent)).toEqual(["1-Cat 1", "2-Cat 2"]);
@@ -41,14 +41,14 @@ describe("the settings screens as drawn", () => {
 
   it("shows the selection count in the title, and the progress in place of list and button", () => {
     const { t, root } = draw((t) => {
-      t.caches.prods.push(product({ cod_prod: "7", descricao: "Isca", vlr_preco: "45" }));
-      t.caches.showProducts(t.caches.prods.slice());
+      t.caches.prods.value = [product({ cod_prod: "7", descricao: "Isca", vlr_preco: "45" })];
+      t.caches.prodsShow.value = t.caches.prods.value;
     });
     const route = connect_prodRoute(t);
     act(() => void t.nav.push(route));
     const count = () => root.querySelector("[data-testid=selected-count]")?.textContent ?? null;
     expect(count()).toBeNull();
-    act(() => route.state.toggle(t.caches.prods[0]!));
+    act(() => route.state.toggle(t.caches.prods.value[0]!));
     expect(count()).toBe("Selecionados     1 ");
     expect(root.querySelector(".association-card.selected")?.textContent).toBe("7Isca-45.00");
     act(() => route.state.search("nada"));
@@ -58,8 +58,8 @@ describe("the settings screens as drawn", () => {
 
   it("draws only the product cards on display, out of 20,000", () => {
     const { t, root } = draw((t) => {
-      for (let code = 1; code <= 20_000; code++) t.caches.prods.push(product({ cod_prod: String(code) }));
-      t.caches.showProducts(t.caches.prods.slice());
+      t.caches.prods.value = Array.from({ length: 20_000 }, (_, i) => product({ cod_prod: String(i + 1) }));
+      t.caches.prodsShow.value = t.caches.prods.value;
     });
     act(() => void t.nav.push(connect_prodRoute(t)));
     expect(root.querySelectorAll("[data-testid=association-card]").length).toBeLessThan(50);

@@ -1,3 +1,4 @@
+/** The box every dialog of the terminal is drawn in. */
 import type { ComponentChild } from "preact";
 
 /** The box every dialog is drawn in; the backdrop belongs to the navigator's view. */

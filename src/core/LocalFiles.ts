@@ -1,8 +1,10 @@
+/** The local settings files "configs" and "ball", read and written in the order asked. */
 import type { FileStore } from "../platform/files";
+import type { Platform } from "../platform/platform";
 import { fail, ok, type Result } from "../platform/result";
-import type { Terminal } from "./terminal";
 
-type Files = Pick<Terminal, "platform">;
+/** What the settings files use: the file store, the device's directories and the log. */
+type Files = { readonly platform: Pick<Platform, "files" | "device" | "log"> };
 
 /*
  * Callers start writes without waiting for them, so two quick changes can have two writes of the

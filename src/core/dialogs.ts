@@ -1,3 +1,4 @@
+/** The dialogs a screen may show: a message, a confirmation, or one of its own. */
 import type { ComponentChild } from "preact";
 import type { RouteHandle } from "./navigation";
 

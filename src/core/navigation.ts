@@ -1,3 +1,4 @@
+/** The navigation stack of screens and dialogs, and the handles of its routes. */
 import { computed, signal, type ReadonlySignal } from "@preact/signals";
 import type { ComponentChild } from "preact";
 

@@ -1,3 +1,4 @@
+/** The terminal's own settings and their check when they are read at start. */
 import { fail, ok, type Result } from "../platform/result";
 
 /**

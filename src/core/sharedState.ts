@@ -1,3 +1,4 @@
+/** The process-wide shared values: server, device flags, the comanda served, keypad texts. */
 import { signal, type Signal } from "@preact/signals";
 import type { BluetoothConnection } from "../platform/bluetooth";
 import { emptyCategory, emptyProduct, type Categorias, type Prods } from "../orderServer/records";

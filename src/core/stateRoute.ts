@@ -1,3 +1,4 @@
+/** A route that carries its state object, and whether a route is on display. */
 import type { Navigator, Route } from "./navigation";
 
 /** A route that carries its state object, so the flow that pushed it (or a test) can reach it. */

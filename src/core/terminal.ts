@@ -5,7 +5,7 @@ import type { ImpD2mini } from "../devices/printer/ImpD2mini";
 import type { BlueBall } from "../devices/scale/BlueBall";
 import type { SerialNativeBall } from "../devices/scale/SerialNativeBall";
 import type { ReferenceCaches } from "../orderServer/caches";
-import type { Categorias, CmdProds, Depart, ImpCad, Prods } from "../orderServer/records";
+import type { Categorias, CmdProds, Depart, DpListImp, ImpCad, Prods } from "../orderServer/records";
 import type { Platform } from "../platform/platform";
 import type { Dialogs } from "./dialogs";
 import type { Navigator, RouteHandle } from "./navigation";
@@ -54,6 +54,8 @@ export interface AuthorizationTarget {
  * factories.
  */
 export interface ScreenRegistry {
+  /** The first screen of the run, the open comandas, pushed over the start-up screen. */
+  readonly firstScreen: (t: Terminal) => RouteHandle<unknown>;
   /** A fresh open comandas screen in place of the whole stack. */
   readonly initScreen: (t: Terminal) => RouteHandle<unknown>;
   /** The catalogue of the comanda being served. */
@@ -74,6 +76,14 @@ export interface ScreenRegistry {
   ) => RouteHandle<unknown>;
   /** The prompt shown while the fingerprint reader waits for a finger. */
   readonly fingerprintPrompt: (t: Terminal) => FingerPrompt;
+  /** The settings menu, over the current screen. */
+  readonly configOptions: (t: Terminal) => RouteHandle<unknown>;
+  /** The routing of one department to the chosen printer; the handle settles when it closes. */
+  readonly subdept: (t: Terminal, department: DpListImp) => RouteHandle<unknown>;
+  /** The update screen. */
+  readonly updateApp: (t: Terminal) => RouteHandle<unknown>;
+  /** Whether to keep the serial port that has just connected as the scale's: true for "Sim". */
+  readonly keepScalePort: (t: Terminal) => Promise<boolean>;
   /** The change screen of one category; the handle settles when it closes. */
   readonly altCate: (t: Terminal, category: Categorias) => RouteHandle<unknown>;
   /** The settings of one registered printer; the handle settles when it closes. */

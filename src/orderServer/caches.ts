@@ -1,5 +1,5 @@
+/** The process-wide reference lists, each one signal of a list replaced whole, never changed in place. */
 import { signal } from "@preact/signals";
-import type { ServerLink } from "./wire/serverLink";
 import {
   emptyConfigs,
   type Barras,
@@ -9,40 +9,20 @@ import {
   type Funcs,
   type Prods,
 } from "./records";
+import type { ServerLink } from "./wire/serverLink";
 
-/**
- * The process-wide reference lists. Loaders refill the same list objects in place, so a screen holding
- * one sees the new content; `revision` moves on every refill so that views showing a list redraw.
- */
 export class ReferenceCaches {
-  readonly funcsList: Funcs[] = [];
-  readonly funcs: number[] = [];
-  readonly cats: Categorias[] = [];
-  readonly prods: Prods[] = [];
-  /** What the catalogue and keypad show before the category filter; screens replace it. */
-  prodsShow: Prods[] = [];
-  /** Raised by the screens that narrow prodsShow, so that the product grid redraws. */
-  readonly prodsShowNot = signal<readonly Prods[]>([]);
-  readonly barras: Barras[] = [];
-  configs: Configs = emptyConfigs;
-  readonly comandasList: Comanda[] = [];
-  readonly revision = signal(0);
-
-  /** Replaces prodsShow and tells the grid. */
-  showProducts(list: Prods[]): void {
-    this.prodsShow = list;
-    this.prodsShowNot.value = list;
-  }
-
-  touched(): void {
-    this.revision.value++;
-  }
-}
-
-/** Empties a cache list and fills it again, keeping the list object that screens hold. */
-export function refill<T>(list: T[], items: readonly T[]): void {
-  list.length = 0;
-  for (const item of items) list.push(item);
+  readonly funcsList = signal<readonly Funcs[]>([]);
+  /** The employee codes as numbers, in the order of funcsList. */
+  readonly funcs = signal<readonly number[]>([]);
+  readonly cats = signal<readonly Categorias[]>([]);
+  /** GetProds.prods, in code order or, after the catalogue's sort, by description. */
+  readonly prods = signal<readonly Prods[]>([]);
+  /** GetProds.prodsShow: what the catalogue and keypad show before the category filter. */
+  readonly prodsShow = signal<readonly Prods[]>([]);
+  readonly barras = signal<readonly Barras[]>([]);
+  readonly configs = signal<Configs>(emptyConfigs);
+  readonly comandasList = signal<readonly Comanda[]>([]);
 }
 
 /** A loader's view of the terminal: the order server and the caches it fills. */

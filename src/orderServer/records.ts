@@ -1,3 +1,4 @@
+/** The server records, each read from its JSON map with the server's column names. */
 import { anyText, anyValue, optional, recordReader, recordToJson, required, text } from "./wire/recordReader";
 
 /* Every record keeps its values as text, under the server's column names exactly as they travel. */

@@ -1,3 +1,4 @@
+/** The Bluetooth serial-port client the scale link uses. */
 import type { Result } from "./result";
 
 export interface BluetoothConnection {

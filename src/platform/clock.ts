@@ -1,3 +1,4 @@
+/** The clock every delay and time limit goes through. */
 import { fail, type Result } from "./result";
 
 export interface Clock {
@@ -8,7 +9,10 @@ export interface Clock {
   setTimer(ms: number, callback: () => void): () => void;
 }
 
-/** Gives up on an operation after a time limit, answering a failure in its place. */
+/**
+ * Gives up on an operation after a time limit, answering a failure in its place. An operation that
+ * rejects (an adapter's bug) answers a failure at once rather than waiting out the limit.
+ */
 export function withTimeLimit<T>(
   clock: Clock,
   ms: number,
@@ -16,9 +20,15 @@ export function withTimeLimit<T>(
 ): Promise<Result<T>> {
   return new Promise((resolve) => {
     const cancel = clock.setTimer(ms, () => resolve(fail(`no reply within ${ms} ms`)));
-    operation.then((result) => {
-      cancel();
-      resolve(result);
-    });
+    operation.then(
+      (result) => {
+        cancel();
+        resolve(result);
+      },
+      (error: unknown) => {
+        cancel();
+        resolve(fail(error instanceof Error ? error.message : String(error)));
+      },
+    );
   });
 }

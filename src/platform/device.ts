@@ -1,3 +1,4 @@
+/** The device's identifier and directories. */
 import type { Result } from "./result";
 
 export interface DeviceInfo {

@@ -1,3 +1,4 @@
+/** The store of the local settings files. */
 import type { Result } from "./result";
 
 export interface FileStore {

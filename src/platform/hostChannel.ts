@@ -1,3 +1,4 @@
+/** The host channel: named native methods of the application. */
 import type { Result } from "./result";
 
 /** The native side's named methods: fingerprint reader and serial port. */

@@ -1,3 +1,4 @@
+/** The HTTP client: requests with time limits and downloads with progress. */
 import type { Credential } from "../../protocol/hostProtocol";
 import type { Result } from "./result";
 

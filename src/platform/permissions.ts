@@ -1,3 +1,4 @@
+/** The runtime permissions the terminal asks for. */
 export type Permission = "bluetoothScan" | "bluetoothConnect" | "storage" | "installPackages";
 
 export interface Permissions {

@@ -1,3 +1,4 @@
+/** Everything the terminal reaches of the outside world, in one record. */
 import type { BluetoothSerial } from "./bluetooth";
 import type { Clock } from "./clock";
 import type { DeviceInfo } from "./device";
@@ -6,6 +7,7 @@ import type { HostChannel } from "./hostChannel";
 import type { HttpClient } from "./http";
 import type { DiagnosticLog } from "./log";
 import type { Clipboard, FileOpener, ImagePicker } from "./media";
+import type { PackageDownloader } from "./packageDownload";
 import type { Permissions } from "./permissions";
 import type { PrinterService } from "./printer";
 
@@ -20,6 +22,7 @@ export interface Platform {
   readonly files: FileStore;
   readonly imagePicker: ImagePicker;
   readonly fileOpener: FileOpener;
+  readonly packages: PackageDownloader;
   readonly clipboard: Clipboard;
   readonly clock: Clock;
   readonly log: DiagnosticLog;

@@ -1,3 +1,4 @@
+/** The built-in receipt printer service and its operations. */
 import type { Result } from "./result";
 
 export type Alignment = 0 | 1 | 2;

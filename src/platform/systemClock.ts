@@ -1,3 +1,4 @@
+/** The real clock. */
 import type { Clock } from "./clock";
 
 export const systemClock: Clock = {

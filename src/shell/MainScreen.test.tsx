@@ -34,8 +34,11 @@ async function frame() {
   server.on("func_ImprimirCozinha", { body: '{"result":["777"]}' });
   server.enqueue(comandas(5, 12), comandas(5, 12, 40));
   const { terminal: t } = makeTestTerminal({ serverAddress: server.address });
-  t.caches.funcsList.push({ COD_FUNC: "12", NOME: "GARCOM" } as unknown as Funcs);
-  t.caches.funcs.push(12);
+  t.caches.funcsList.value = [
+    ...t.caches.funcsList.value,
+    { COD_FUNC: "12", NOME: "GARCOM" } as unknown as Funcs,
+  ];
+  t.caches.funcs.value = [...t.caches.funcs.value, 12];
   t.nav.push(initScreenRoute(t));
   mounted = mountTerminal(t);
   const root = mounted.root;
@@ -43,12 +46,13 @@ async function frame() {
     act(() => undefined);
     return root.querySelector("[data-testid=main-footer]")?.textContent;
   };
-  const entry = (caption: string) =>
+  const entry = (caption: string) => {
     act(() =>
       [...root.querySelectorAll<HTMLElement>(".route-screen:last-child .main-entry")]
         .find((button) => button.textContent === caption)!
         .click(),
     );
+  };
   return { t, root, footer, entry };
 }
 

@@ -1,5 +1,6 @@
+/** The frame of the working screens: logo and menu above, who serves below. */
 import type { ComponentChildren } from "preact";
-import { consumidos, funcionario, impressao, inicio } from "./mainMenu";
+import { consumidos, ferramentas, funcionario, impressao, inicio } from "./mainMenu";
 import type { Terminal } from "../core/terminal";
 import "./mainScreen.css";
 
@@ -8,13 +9,11 @@ const menu: readonly { caption: string; picture: string; action: (t: Terminal) =
   { caption: "Funcionário", picture: "user", action: funcionario },
   { caption: "Consumidos", picture: "consumidos", action: consumidos },
   { caption: "Impressão", picture: "imp", action: impressao },
-  { caption: "Ferramentas", picture: "config", action: () => undefined },
+  { caption: "Ferramentas", picture: "config", action: ferramentas },
 ];
 
 /** The frame of the working screens: logo and menu above, the screen's content, who serves below. */
 export function MainScreen({ terminal, children }: { terminal: Terminal; children?: ComponentChildren }) {
-  // The open comandas cache is refilled in place; its revision says when to count again.
-  void terminal.caches.revision.value;
   return (
     <div class="main-screen">
       <header class="main-header">
@@ -38,7 +37,7 @@ export function MainScreen({ terminal, children }: { terminal: Terminal; childre
           Funcionario:<b data-testid="seller-name">{terminal.state.sellerName.value}</b>
         </span>
         <span>
-          Comandas Abertas:<b data-testid="open-count">{terminal.caches.comandasList.length}</b>
+          Comandas Abertas:<b data-testid="open-count">{terminal.caches.comandasList.value.length}</b>
         </span>
       </footer>
     </div>

@@ -37,8 +37,9 @@ describe("the drawn stack", () => {
     const { terminal: t } = makeTestTerminal();
     let tapped = 0;
     const button = () => view!.root.querySelector<HTMLButtonElement>(".route-screen:last-child button")!;
-    const tapButton = (detail: number) =>
+    const tapButton = (detail: number) => {
       act(() => void button().dispatchEvent(new MouseEvent("click", { bubbles: true, detail })));
+    };
     const screen = () => ({
       kind: "screen" as const,
       render: () => (

@@ -1,3 +1,4 @@
+/** Draws the navigation stack and gives it the back action. */
 import { useEffect, useRef } from "preact/hooks";
 import type { ComponentChild } from "preact";
 import type { Navigator } from "../core/navigation";

@@ -52,7 +52,7 @@ export function createTerminal(
         clock,
         log,
         message,
-        employees: () => caches.funcsList,
+        employees: () => caches.funcsList.value,
         fingerprintCode: state.fingerprintCode,
         fingerprintPassword: state.fingerprintPassword,
       }),

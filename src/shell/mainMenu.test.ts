@@ -14,14 +14,14 @@ afterEach(() => server.close());
 async function onAddItem() {
   server = await startRecordingServer();
   const { terminal: t } = makeTestTerminal({ serverAddress: server.address });
-  t.caches.prods.push(product({ cod_prod: "1" }), product({ cod_prod: "2" }));
-  t.caches.showProducts([t.caches.prods[1]!]);
+  t.caches.prods.value = [...t.caches.prods.value, product({ cod_prod: "1" }), product({ cod_prod: "2" })];
+  t.caches.prodsShow.value = [t.caches.prods.value[1]!];
   await openComandaFromNumber(t, 15);
   t.state.currentTable.value = 3;
   t.local.prodController.value = "2";
   t.state.tableEntryMode.value = true;
   t.state.peopleEntryMode.value = true;
-  t.local.prodSelected.value = t.caches.prods[1]!;
+  t.local.prodSelected.value = t.caches.prods.value[1]!;
   t.screens.addProd(t);
   return t;
 }
@@ -49,7 +49,7 @@ describe("the menu", () => {
       15,
       "",
     ]);
-    expect(t.caches.prodsShow).toBe(t.caches.prods);
+    expect(t.caches.prodsShow.value).toBe(t.caches.prods.value);
     // Not awaited: the fresh screen is there while the print request is still open.
     await vi.waitFor(() =>
       expect(kitchenPrints().map((r) => r.target)).toEqual([

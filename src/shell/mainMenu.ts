@@ -1,3 +1,4 @@
+/** The actions of the frame's menu. */
 import { impFinalizarTexts, PostImp } from "../orderServer/clients/PostImp";
 import { Cmd_ScreenState } from "../ordering/comandaDetail/Cmd_ScreenState";
 import type { Terminal } from "../core/terminal";
@@ -11,7 +12,7 @@ export function inicio(t: Terminal): void {
   state.productCodeMode.value = false;
   state.tableEntryMode.value = false;
   state.peopleEntryMode.value = false;
-  t.caches.showProducts(t.caches.prods);
+  t.caches.prodsShow.value = t.caches.prods.value;
   t.local.prodController.value = "";
   state.currentTable.value = 0;
   // Not awaited: the waiter is back on the open comandas at once, whatever the server answers.
@@ -57,4 +58,9 @@ export function consumidos(t: Terminal): void {
   const top = t.nav.stack.value.at(-1)?.route;
   if (top && "state" in top && top.state instanceof Cmd_ScreenState) void top.state.reload();
   else t.screens.cmdScreen(t);
+}
+
+/** The settings menu over the current screen, with no question asked. */
+export function ferramentas(t: Terminal): void {
+  t.screens.configOptions(t);
 }

@@ -11,7 +11,6 @@ import {
   testAccounts,
   testSettings,
 } from "../../test/support/terminal";
-import type { Route } from "../core/navigation";
 import { startUp } from "./startUp";
 
 const category = (name: string) =>
@@ -87,9 +86,9 @@ async function launch(options: Launch = {}) {
     platform.files.contents.set(`/sim/documents/${name}.json`, text);
   view = mountTerminal(terminal);
   const openings: number[] = [];
-  const firstScreen = (): Route => {
+  const firstScreen = () => {
     openings.push(platform.clock.now().getTime());
-    return { kind: "screen", render: () => null };
+    terminal.nav.push({ kind: "screen", render: () => null });
   };
   const started = platform.clock.now().getTime();
   const done = startUp(terminal, firstScreen);
@@ -142,7 +141,7 @@ describe("start-up", () => {
     expect(endpointsAsked(configured)).toEqual([...firstBatch].sort());
     expect(configured.requests.every((r) => r.target.includes("/LOJA1"))).toBe(true);
     await vi.waitFor(() =>
-      expect(terminal.caches.cats.map((c) => c.DESCRICAO)).toEqual(["DO SERVIDOR CONFIGURADO"]),
+      expect(terminal.caches.cats.value.map((c) => c.DESCRICAO)).toEqual(["DO SERVIDOR CONFIGURADO"]),
     );
   });
 

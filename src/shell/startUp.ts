@@ -1,3 +1,4 @@
+/** The start-up sequence, from launch to the first screen. */
 import type { Signal } from "@preact/signals";
 import { GetCat } from "../orderServer/clients/GetCat";
 import { GetConfigs } from "../orderServer/clients/GetConfigs";
@@ -7,8 +8,8 @@ import { parseJsonObject } from "../orderServer/wire/request";
 import type { Permission } from "../platform/permissions";
 import { GetEnroll } from "../staff/GetEnroll";
 import { ConfigDp } from "../orderServer/clients/ConfigDp";
+import { FLAGS } from "../core/configsFile";
 import { LocalFiles } from "../core/LocalFiles";
-import type { Route } from "../core/navigation";
 import type { Terminal } from "../core/terminal";
 
 /** The login and the device configuration must both have answered by then. */
@@ -21,13 +22,6 @@ const PERMISSIONS: readonly Permission[] = ["bluetoothScan", "bluetoothConnect",
 async function requestPermissions(t: Terminal): Promise<void> {
   for (const permission of PERMISSIONS) await t.platform.permissions.request(permission);
 }
-
-const FLAGS = [
-  { key: "taxa", kind: "boolean", flag: "autoServiceCharge" },
-  { key: "vendedorSempre", kind: "boolean", flag: "alwaysIdentifySeller" },
-  { key: "lista", kind: "string", flag: "printListCode" },
-  { key: "sBio", kind: "boolean", flag: "biometricOnly" },
-] as const;
 
 /** The device flags from "configs", in order, until the first key that is missing or of another type. */
 async function restoreFlags(t: Terminal): Promise<void> {
@@ -74,12 +68,12 @@ async function connectScale(t: Terminal): Promise<void> {
  * from the configured server and the scale connected, since a terminal left on the initial address
  * would work against the wrong server for the whole run.
  */
-export async function startUp(t: Terminal, firstScreen: () => Route): Promise<void> {
+export async function startUp(t: Terminal, firstScreen: () => void): Promise<void> {
   let opened = false;
   const openFirstScreen = () => {
     if (opened) return;
     opened = true;
-    t.nav.push(firstScreen());
+    firstScreen();
   };
 
   void requestPermissions(t);

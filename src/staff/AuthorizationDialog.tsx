@@ -1,3 +1,4 @@
+/** The manager authorization dialog's view and its route factory. */
 import { DialogBox } from "../core/DialogBox";
 import type { StateRoute } from "../core/stateRoute";
 import type { AuthorizationTarget, Terminal } from "../core/terminal";

@@ -1,3 +1,4 @@
+/** `AuthorizationDialogState`: a manager's code and password, or finger, to remove a line. */
 import type { AuthorizationTarget, Terminal } from "../core/terminal";
 import { loginAuthTexts, PostLoginAuth } from "../orderServer/clients/PostLoginAuth";
 import { PostRemoveProd } from "../orderServer/clients/PostRemoveProd";

@@ -1,8 +1,10 @@
+/** `GetEnroll`: loads the fingerprint templates and hands them to the reader. */
 import { parseWholeNumber } from "../core/numberForms";
-import type { Terminal } from "../core/terminal";
+import type { BioService } from "../devices/fingerprint/BioService";
 import { jsonValueText } from "../orderServer/wire/recordReader";
 import { endpoints } from "../orderServer/wire/endpoints";
 import { getFromServer, parseJson } from "../orderServer/wire/request";
+import type { ServerLink } from "../orderServer/wire/serverLink";
 import { fail, ok, type Result } from "../platform/result";
 
 /** One enrolled finger: the employee code it belongs to, and the reader's template, passed on unchanged. */
@@ -18,6 +20,9 @@ function readTemplate(element: unknown): Result<{ id: number; template: string }
   return ok({ id, template: TEMPLATE });
 }
 
+/** The order server, and the reader the templates go to. */
+type EnrollLink = ServerLink & { readonly devices: { readonly bioService: Pick<BioService, "addDigital"> } };
+
 export const GetEnroll = {
   /**
    * Hands every enrolled template to the reader, one call after another without waiting for its
@@ -25,7 +30,7 @@ export const GetEnroll = {
    * one bad enrolment does not lock every other employee out of fingerprint identification. Answers
    * how many were handed over.
    */
-  async retornaDigitais(t: Terminal): Promise<Result<number>> {
+  async retornaDigitais(t: EnrollLink): Promise<Result<number>> {
     const reply = await getFromServer(t, "func_GetEnroll", "", endpoints.func_GetEnroll.timeLimitMs);
     if (!reply.ok) return reply;
     const json = parseJson(reply.value.text);

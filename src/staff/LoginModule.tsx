@@ -1,3 +1,4 @@
+/** The employee identification dialog's view and its route factory. */
 import { useEffect, useRef } from "preact/hooks";
 import { DialogBox } from "../core/DialogBox";
 import type { RouteHandle } from "../core/navigation";

@@ -10,8 +10,8 @@ const employee = (code: string, name: string) => ({ COD_FUNC: code, NOME: name }
 /** The identification dialog open over a terminal that knows employees 12 (GARCOM) and 7 (ANA). */
 function identification() {
   const { terminal: t } = makeTestTerminal();
-  t.caches.funcsList.push(employee("12", "GARCOM"), employee("7", "ANA"));
-  t.caches.funcs.push(12, 7);
+  t.caches.funcsList.value = [...t.caches.funcsList.value, employee("12", "GARCOM"), employee("7", "ANA")];
+  t.caches.funcs.value = [...t.caches.funcs.value, 12, 7];
   const message = vi.spyOn(t.dialogs, "message");
   const result = t.screens.indFunc(t);
   return { t, message, result, dialog: topState<LoginModuleState>(t) };

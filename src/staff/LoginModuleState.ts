@@ -1,3 +1,4 @@
+/** `LoginModuleState`: the employee identification by code or finger. */
 import { signal } from "@preact/signals";
 import { parseWholeNumber } from "../core/numberForms";
 import type { Terminal } from "../core/terminal";
@@ -39,8 +40,8 @@ export class LoginModuleState {
     }
     const number = parseWholeNumber(typed) ?? -1;
     // 012 passes the number check but matches no record text: the employee is not found.
-    const record = t.caches.funcsList.find((employee) => employee.COD_FUNC === typed);
-    if (!t.caches.funcs.includes(number) || !record) {
+    const record = t.caches.funcsList.value.find((employee) => employee.COD_FUNC === typed);
+    if (!t.caches.funcs.value.includes(number) || !record) {
       this.say("Funcionario não encontrado.");
       return;
     }

@@ -5,6 +5,7 @@ import { ensureDeviceId } from "../../host/deviceId";
 import { startTerminalHost } from "../../host/terminalHost";
 import { startDemo } from "../../standin/demo";
 import type { ReplyEncoding } from "../../standin/replies";
+import type Database from "better-sqlite3";
 
 export interface StackOptions {
   /** The order server's reply encoding; the DataSnap form by default. */
@@ -27,6 +28,8 @@ export interface Stack {
     readonly dataDir: string;
     /** Where kitchen tickets land, one text file each. */
     readonly spoolDir: string;
+    /** The demo database itself, for a test that needs the back office to hold something else. */
+    readonly database: Database.Database;
   };
   readonly configService: { readonly log: string[] };
   /** Every request to either stand-in, in arrival order, each line naming which one. */
@@ -70,6 +73,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       password: orderServer.password,
       dataDir: orderServer.dataDir,
       spoolDir: orderServer.spoolDir,
+      database: orderServer.databases.get("T")!,
     },
     configService: { log: demo.configService.log },
     log,

@@ -14,6 +14,7 @@ import { createSimHardware, type SimHardware } from "../../src/platform/sim/simD
 import type { SimHostChannel } from "../../src/platform/sim/simHostChannel";
 import type { SimPrinter } from "../../src/platform/sim/simPrinter";
 import { SimClipboard, SimFileOpener, SimImagePicker } from "../../src/platform/sim/simMedia";
+import { SimPackageDownloader } from "../../src/platform/sim/simPackageDownloader";
 import { SimPermissions } from "../../src/platform/sim/simPermissions";
 import type { Accounts } from "../../host/accounts";
 import { nodeHttpClient } from "./nodeHttp";
@@ -77,6 +78,7 @@ export interface TestPlatform extends Platform {
   readonly clipboard: SimClipboard;
   readonly imagePicker: SimImagePicker;
   readonly fileOpener: SimFileOpener;
+  readonly packages: SimPackageDownloader;
 }
 
 export interface TestTerminalOptions {
@@ -106,6 +108,7 @@ export function makeTestTerminal(options: TestTerminalOptions = {}): {
   };
   const clock = (options.platform?.clock as FakeClock | undefined) ?? new FakeClock();
   const hardware = createSimHardware(clock);
+  const files = (options.platform?.files as MemoryFiles | undefined) ?? new MemoryFiles();
   const platform = {
     http: options.http ?? nodeHttpClient(testAccounts(settings)),
     host: hardware.host,
@@ -113,9 +116,10 @@ export function makeTestTerminal(options: TestTerminalOptions = {}): {
     printer: hardware.printer,
     permissions: new SimPermissions(),
     device: new SimDevice(),
-    files: new MemoryFiles(),
+    files,
     imagePicker: new SimImagePicker(),
     fileOpener: new SimFileOpener(),
+    packages: new SimPackageDownloader(files),
     clipboard: new SimClipboard(),
     clock,
     log: new MemoryLog(),

@@ -11,7 +11,7 @@ describe("demo devices panel", () => {
   it("stays folded until asked, then sets the weight and presents a finger", async () => {
     const { terminal, hardware, platform } = makeTestTerminal();
     const ana = FuncsReader.fromJson({ COD_FUNC: "12", NOME: "ANA" });
-    if (ana.ok) terminal.caches.funcsList.push(ana.value);
+    if (ana.ok) terminal.caches.funcsList.value = [...terminal.caches.funcsList.value, ana.value];
     await terminal.devices.bioService.initBio();
     await terminal.devices.bioService.addDigital(12, "finger-of-ana");
     render(<SimDevicesPanel terminal={terminal} hardware={hardware} />);

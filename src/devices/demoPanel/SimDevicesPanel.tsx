@@ -1,3 +1,5 @@
+/** The demo's panel for the simulated scale and fingerprint reader. */
+import type { ReadonlySignal } from "@preact/signals";
 import { Cpu, X } from "lucide-preact";
 import { useState } from "preact/hooks";
 import { kilograms } from "../../core/numberForms";
@@ -9,7 +11,7 @@ const UNKNOWN_FINGER = "dedo-sem-cadastro";
 
 /** The panel names the employee of each enrolled finger. */
 interface EmployeeNames {
-  readonly caches: { readonly funcsList: readonly Funcs[] };
+  readonly caches: { readonly funcsList: ReadonlySignal<readonly Funcs[]> };
 }
 
 /**
@@ -37,7 +39,7 @@ export function SimDevicesPanel({ terminal, hardware }: { terminal: EmployeeName
     if (Number.isFinite(value) && value >= 0) hardware.scale.weightGrams = Math.round(value * 1000);
   };
   const nameOf = (id: number) =>
-    terminal.caches.funcsList.find((func) => func.COD_FUNC === String(id))?.NOME ?? "";
+    terminal.caches.funcsList.value.find((func) => func.COD_FUNC === String(id))?.NOME ?? "";
   const lastPrice = hardware.scale.prices.at(-1);
   return (
     <section class="sim-panel" aria-label="Dispositivos simulados">

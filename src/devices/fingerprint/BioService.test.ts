@@ -16,7 +16,11 @@ afterEach(() => view?.unmount());
 async function readerReady() {
   const made = makeTestTerminal();
   const { terminal, hardware } = made;
-  terminal.caches.funcsList.push(employee("7", "1111"), employee("12", "9876"));
+  terminal.caches.funcsList.value = [
+    ...terminal.caches.funcsList.value,
+    employee("7", "1111"),
+    employee("12", "9876"),
+  ];
   await terminal.devices.bioService.initBio();
   await terminal.devices.bioService.addDigital(12, "finger-of-ana");
   view = mountTerminal(terminal);

@@ -1,3 +1,4 @@
+/** The fingerprint service: templates handed to the reader and fingers matched to employees. */
 import type { ReadonlySignal, Signal } from "@preact/signals";
 import type { Funcs } from "../../orderServer/records";
 import type { Clock } from "../../platform/clock";
@@ -9,7 +10,10 @@ export const NOBODY = "-1";
 /** Said instead of "Usuário não encontrado" when the terminal has no reader to capture with. */
 export const NO_READER_TEXT = "Leitor de digitais não disponível";
 
-/** What the fingerprint service uses: the host channel, the clock, the log, a message, the employees and the two values it writes. */
+/**
+ * What the fingerprint service uses: the host channel, the clock, the log, a message, the employees
+ * and the two values it writes.
+ */
 export interface BioServiceNeeds {
   readonly host: HostChannel;
   readonly clock: Clock;

@@ -1,3 +1,4 @@
+/** The bill check on the device's built-in receipt printer. */
 import type { CmdProds } from "../../orderServer/records";
 import type { DiagnosticLog } from "../../platform/log";
 import { runPrinterOperation, type PrinterOperation, type PrinterService } from "../../platform/printer";

@@ -1,3 +1,4 @@
+/** The layout of the printed bill, as printer operations. */
 import { decimalOrZero, reais, twoDecimals } from "../../core/numberForms";
 import type { CmdProds } from "../../orderServer/records";
 import type { PrinterOperation } from "../../platform/printer";

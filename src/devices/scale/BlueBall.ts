@@ -1,3 +1,4 @@
+/** The scale on a Bluetooth serial link. */
 import type { Signal } from "@preact/signals";
 import type { BluetoothSerial, BluetoothConnection } from "../../platform/bluetooth";
 import type { Clock } from "../../platform/clock";
@@ -6,7 +7,10 @@ import { bluetoothPriceFrame, bluetoothWeightRequest, ChunkFrameReceiver } from 
 
 const PRICE_DELAY_MS = 1000;
 
-/** What the Bluetooth scale uses: the link, the clock, the log, a message on screen and the two values it writes. */
+/**
+ * What the Bluetooth scale uses: the link, the clock, the log, a message on screen and the two
+ * values it writes.
+ */
 export interface BlueBallNeeds {
   readonly bluetooth: BluetoothSerial;
   readonly clock: Clock;

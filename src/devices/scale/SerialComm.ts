@@ -1,3 +1,4 @@
+/** The serial-port methods of the host channel, for the scale. */
 import type { HostChannel } from "../../platform/hostChannel";
 import type { Result } from "../../platform/result";
 

@@ -1,3 +1,4 @@
+/** The scale on a serial port of the device, polled through the host channel. */
 import type { Signal } from "@preact/signals";
 import type { Clock } from "../../platform/clock";
 import type { HostChannel } from "../../platform/hostChannel";

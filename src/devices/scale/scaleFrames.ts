@@ -1,3 +1,4 @@
+/** The scale's frames: weight requests, price frames and the weights read back. */
 import { kilograms, parseDecimal } from "../../core/numberForms";
 
 /*

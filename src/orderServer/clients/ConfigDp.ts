@@ -1,3 +1,4 @@
+/** The client of the supplier's device configuration service. */
 import { anyText, jsonValueText, readList, recordReader } from "../wire/recordReader";
 import { decodeReplyText } from "../wire/replyText";
 import { parseJson, parseJsonObject } from "../wire/request";

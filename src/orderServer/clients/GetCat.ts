@@ -1,5 +1,6 @@
+/** `GetCat`: loads the product categories into their cache. */
 import type { Result } from "../../platform/result";
-import { refill, type CachingLink } from "../caches";
+import type { CachingLink } from "../caches";
 import { getList } from "../wire/listRequest";
 import { CategoriasReader, type Categorias } from "../records";
 
@@ -8,8 +9,7 @@ export const GetCat = {
   async retornaCate(t: CachingLink): Promise<Result<Categorias[]>> {
     const list = await getList(t, "func_GetCategorias", "", CategoriasReader);
     if (list.ok) {
-      refill(t.caches.cats, list.value);
-      t.caches.touched();
+      t.caches.cats.value = list.value;
     }
     return list;
   },

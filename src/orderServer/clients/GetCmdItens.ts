@@ -1,3 +1,4 @@
+/** `GetCmdItens`: the lines of a comanda. */
 import type { ServerLink } from "../wire/serverLink";
 import type { Result } from "../../platform/result";
 import { endpoints } from "../wire/endpoints";

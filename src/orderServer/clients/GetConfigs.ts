@@ -1,3 +1,4 @@
+/** `GetConfigs`: loads the store configuration into its cache. */
 import type { CachingLink } from "../caches";
 import { fail, ok, type Result } from "../../platform/result";
 import { endpoints } from "../wire/endpoints";
@@ -18,10 +19,7 @@ export const GetConfigs = {
     );
     if (!list.ok) return list;
     const last = list.value.records.at(-1);
-    if (last) {
-      t.caches.configs = last;
-      t.caches.touched();
-    }
+    if (last) t.caches.configs.value = last;
     return list.value.failure === null ? ok(undefined) : fail(list.value.failure);
   },
 };

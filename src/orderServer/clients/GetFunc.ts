@@ -1,6 +1,7 @@
+/** `GetFunc`: loads the employees and their codes into their caches. */
 import { parseWholeNumber } from "../../core/numberForms";
 import { ok, type Result } from "../../platform/result";
-import { refill, type CachingLink } from "../caches";
+import type { CachingLink } from "../caches";
 import { getList } from "../wire/listRequest";
 import { FuncsReader } from "../records";
 
@@ -9,12 +10,8 @@ export const GetFunc = {
   async retornaFunc(t: CachingLink): Promise<Result<void>> {
     const list = await getList(t, "func_GetFuncionarios", "", FuncsReader);
     if (!list.ok) return list;
-    refill(t.caches.funcsList, list.value);
-    refill(
-      t.caches.funcs,
-      list.value.map((record) => parseWholeNumber(record.COD_FUNC ?? "0") ?? 0),
-    );
-    t.caches.touched();
+    t.caches.funcsList.value = list.value;
+    t.caches.funcs.value = list.value.map((record) => parseWholeNumber(record.COD_FUNC ?? "0") ?? 0);
     return ok(undefined);
   },
 };

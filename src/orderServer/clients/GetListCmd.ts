@@ -1,5 +1,6 @@
+/** `GetListCmd`: loads the open comandas into their cache. */
 import type { Result } from "../../platform/result";
-import { refill, type CachingLink } from "../caches";
+import type { CachingLink } from "../caches";
 import { endpoints } from "../wire/endpoints";
 import { getList } from "../wire/listRequest";
 import { ComandaReader, type Comanda } from "../records";
@@ -17,8 +18,7 @@ export const GetListCmd = {
       timeLimitMs.openComandas,
     );
     if (list.ok) {
-      refill(t.caches.comandasList, list.value);
-      t.caches.touched();
+      t.caches.comandasList.value = list.value;
     }
     return list;
   },

@@ -1,3 +1,4 @@
+/** `GetObs`: the active pre-registered kitchen notes of every department. */
 import type { ServerLink } from "../wire/serverLink";
 import type { Result } from "../../platform/result";
 import { endpoints } from "../wire/endpoints";

@@ -1,6 +1,7 @@
+/** `GetProds`: loads the products and the linked barcodes into their caches. */
 import { parseWholeNumber } from "../../core/numberForms";
 import { fail, ok, type Result } from "../../platform/result";
-import { refill, type CachingLink } from "../caches";
+import type { CachingLink, ReferenceCaches } from "../caches";
 import { endpoints } from "../wire/endpoints";
 import { getRecords } from "../wire/listRequest";
 import { BarrasReader, ProdsReader, type Prods } from "../records";
@@ -18,6 +19,18 @@ export function byProductCode(products: readonly Prods[]): Prods[] {
   return keyed.map(({ product }) => product);
 }
 
+/**
+ * Displays the products, among all of them, whose description and code contain the text. Unicode
+ * lower case keeps accents, so "cafe" does not find "Café"; description and code are joined without
+ * a separator.
+ */
+export function showMatching(caches: ReferenceCaches, text: string): void {
+  const wanted = text.toLowerCase();
+  caches.prodsShow.value = caches.prods.value.filter((product) =>
+    (product.descricao.toLowerCase() + product.cod_prod).includes(wanted),
+  );
+}
+
 export const GetProds = {
   /**
    * Replaces the products. A bad record is shown on the calling screen through showError, and the
@@ -30,9 +43,9 @@ export const GetProds = {
     const { records, failure } = list.value;
     if (failure !== null) showError(failure);
     const sorted = byProductCode(records);
-    refill(t.caches.prods, sorted);
-    t.caches.showProducts(sorted);
-    t.caches.touched();
+    t.caches.prods.value = sorted;
+    // A list of its own: a category tap that shows GetProds.prods again is a change of filter.
+    t.caches.prodsShow.value = sorted.slice();
     return ok(records);
   },
 
@@ -41,12 +54,10 @@ export const GetProds = {
    * those built before it.
    */
   async retornaBarras(t: CachingLink): Promise<Result<void>> {
-    refill(t.caches.barras, []);
-    t.caches.touched();
+    t.caches.barras.value = [];
     const list = await getRecords(t, "func_GetBarrasVinculadas", "", BarrasReader);
     if (!list.ok) return list;
-    refill(t.caches.barras, list.value.records);
-    t.caches.touched();
+    t.caches.barras.value = list.value.records;
     return list.value.failure === null ? ok(undefined) : fail(list.value.failure);
   },
 };

@@ -1,3 +1,4 @@
+/** `PostAttCmd`: moves a comanda to another table. */
 import type { ServerLink } from "../wire/serverLink";
 import { ok, type Result } from "../../platform/result";
 import { postToServer } from "../wire/request";

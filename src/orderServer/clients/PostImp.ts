@@ -1,3 +1,4 @@
+/** `PostImp`: asks the server to print a comanda's kitchen order. */
 import type { ReadonlySignal } from "@preact/signals";
 import type { ServerLink } from "../wire/serverLink";
 import { ok, type Result } from "../../platform/result";

@@ -1,3 +1,4 @@
+/** `PostLoginAuth`: checks a manager's code and password with the server. */
 import type { ServerLink } from "../wire/serverLink";
 import { fail, ok, type Result } from "../../platform/result";
 import { readList } from "../wire/recordReader";

@@ -1,3 +1,4 @@
+/** `PostRemoveProd`: removes a line from a comanda. */
 import type { ServerLink } from "../wire/serverLink";
 import { ok, type Result } from "../../platform/result";
 import { parseJsonObject, postToServer } from "../wire/request";

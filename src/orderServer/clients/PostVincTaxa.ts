@@ -1,3 +1,4 @@
+/** `PostVincTaxa`: applies or removes the service charge of a comanda. */
 import type { ServerLink } from "../wire/serverLink";
 import { ok, type Result } from "../../platform/result";
 import { parseJsonObject, postToServer } from "../wire/request";

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { effect } from "@preact/signals";
 import type { RecordingServer } from "../../../test/support/recordingServer";
 import { startWireTerminal } from "../../../test/support/wireTerminal";
 import type { Terminal } from "../../core/terminal";
@@ -52,7 +53,7 @@ const loaders: Loader[] = [
     record: (code) => ({ COD_FUNC: code }),
     bad: { COD_FUNC: 3 },
     load: (t) => GetFunc.retornaFunc(t),
-    view: (t) => t.caches.funcsList.map((f) => f.COD_FUNC ?? "absent"),
+    view: (t) => t.caches.funcsList.value.map((f) => f.COD_FUNC ?? "absent"),
     afterFailure: ["1", "2"],
     afterBadReply: ["1", "2"],
     afterEmpty: [],
@@ -63,7 +64,7 @@ const loaders: Loader[] = [
     record: category,
     bad: { DESCRICAO: "sem código" },
     load: (t) => GetCat.retornaCate(t),
-    view: (t) => t.caches.cats.map((c) => c.COD_CATEGORIA),
+    view: (t) => t.caches.cats.value.map((c) => c.COD_CATEGORIA),
     afterFailure: ["1", "2"],
     afterBadReply: ["1", "2"],
     afterEmpty: [],
@@ -74,7 +75,7 @@ const loaders: Loader[] = [
     record: (code) => ({ cod_prod: code }),
     bad: { cod_prod: 4 },
     load: (t) => GetProds.retornaJson(t, ignoreErrors),
-    view: (t) => t.caches.prods.map((p) => p.cod_prod),
+    view: (t) => t.caches.prods.value.map((p) => p.cod_prod),
     afterFailure: ["1", "2"],
     afterBadReply: ["3"],
     afterEmpty: [],
@@ -85,7 +86,7 @@ const loaders: Loader[] = [
     record: (code) => ({ COD_PROD: code, CODIGO_BARRAS: `789${code}` }),
     bad: { COD_PROD: 4 },
     load: (t) => GetProds.retornaBarras(t),
-    view: (t) => t.caches.barras.map((b) => b.COD_PROD),
+    view: (t) => t.caches.barras.value.map((b) => b.COD_PROD),
     afterFailure: [],
     afterBadReply: ["3"],
     afterEmpty: [],
@@ -96,7 +97,7 @@ const loaders: Loader[] = [
     record: (code) => ({ COD_CONF: code, COD_BAL: "5" }),
     bad: { COD_BAL: 6 },
     load: (t) => GetConfigs.retornaConfigs(t),
-    view: (t) => [t.caches.configs.COD_CONF ?? "absent"],
+    view: (t) => [t.caches.configs.value.COD_CONF ?? "absent"],
     afterFailure: ["2"],
     afterBadReply: ["3"],
     afterEmpty: ["2"],
@@ -107,7 +108,7 @@ const loaders: Loader[] = [
     record: (code) => ({ NUM_COMANDA: Number(code), DOCUMENTO: 100 + Number(code) }),
     bad: { MESA: 4 },
     load: (t) => GetListCmd.retornaJson(t),
-    view: (t) => t.caches.comandasList.map((c) => c.NUM_COMANDA),
+    view: (t) => t.caches.comandasList.value.map((c) => c.NUM_COMANDA),
     afterFailure: ["1", "2"],
     afterBadReply: ["1", "2"],
     afterEmpty: [],
@@ -122,11 +123,18 @@ describe.each(loaders)("the $name cache", (loader) => {
   });
 
   it("is replaced by a second load, each record once", async () => {
-    const before = { view: loader.view(terminal), revision: terminal.caches.revision.value };
+    const before = loader.view(terminal);
+    let shown = 0;
+    const stopShowing = effect(() => {
+      loader.view(terminal);
+      shown++;
+    });
     server.enqueue(json([loader.record("1"), loader.record("2")]));
     expect((await loader.load(terminal)).ok).toBe(true);
-    expect(loader.view(terminal)).toEqual(before.view);
-    expect(terminal.caches.revision.value).toBeGreaterThan(before.revision);
+    stopShowing();
+    expect(loader.view(terminal)).toEqual(before);
+    // A view showing the list is told of the new one.
+    expect(shown).toBeGreaterThan(1);
   });
 
   it("after a failed request", async () => {
@@ -148,8 +156,8 @@ describe.each(loaders)("the $name cache", (loader) => {
   });
 });
 
-describe("the lists stay the same objects", () => {
-  it("when refilled", async () => {
+describe("the caches stay the same signals", () => {
+  it("when loaded again", async () => {
     const { funcsList, funcs, cats, prods, barras, comandasList } = terminal.caches;
     server.on("func_", { body: "[]" });
     await Promise.all([
@@ -176,8 +184,8 @@ describe("employees", () => {
       ]),
     );
     await GetFunc.retornaFunc(terminal);
-    expect(terminal.caches.funcs).toEqual([7, 0, 0, 0, 12, 0]);
-    expect(terminal.caches.funcsList).toHaveLength(6);
+    expect(terminal.caches.funcs.value).toEqual([7, 0, 0, 0, 12, 0]);
+    expect(terminal.caches.funcsList.value).toHaveLength(6);
   });
 });
 
@@ -188,10 +196,9 @@ describe("products", () => {
     server.enqueue(json([{ cod_prod: "10" }, { cod_prod: "2" }, { cod_prod: "33" }]));
     const loaded = await GetProds.retornaJson(terminal, ignoreErrors);
     expect(loaded.ok && codes(loaded.value)).toEqual(["10", "2", "33"]);
-    expect(codes(terminal.caches.prods)).toEqual(["2", "10", "33"]);
-    expect(codes(terminal.caches.prodsShow)).toEqual(["2", "10", "33"]);
-    expect(terminal.caches.prodsShowNot.value).toBe(terminal.caches.prodsShow);
-    expect(terminal.caches.prodsShow).not.toBe(terminal.caches.prods);
+    expect(codes(terminal.caches.prods.value)).toEqual(["2", "10", "33"]);
+    expect(codes(terminal.caches.prodsShow.value)).toEqual(["2", "10", "33"]);
+    expect(terminal.caches.prodsShow.value).not.toBe(terminal.caches.prods.value);
   });
 
   it("whose code is not a whole number go last, in reply order", () => {
@@ -206,7 +213,7 @@ describe("products", () => {
     expect(showError).toHaveBeenCalledTimes(1);
     expect(showError.mock.calls[0]![0]).toContain("cod_prod");
     expect(loaded.ok && codes(loaded.value)).toEqual(["5", "1"]);
-    expect(codes(terminal.caches.prodsShow)).toEqual(["1", "5"]);
+    expect(codes(terminal.caches.prodsShow.value)).toEqual(["1", "5"]);
   });
 
   it("show an error for a reply that is not JSON, and are emptied", async () => {
@@ -215,7 +222,7 @@ describe("products", () => {
     const showError = vi.fn();
     await GetProds.retornaJson(terminal, showError);
     expect(showError).toHaveBeenCalledWith("reply is not JSON");
-    expect(terminal.caches.prods).toEqual([]);
+    expect(terminal.caches.prods.value).toEqual([]);
   });
 
   it("show nothing when the request fails", async () => {
@@ -230,9 +237,9 @@ describe("the barcode load", () => {
   it("empties the list before the reply arrives", async () => {
     server.enqueue(json([{ COD_PROD: "1" }]), "never");
     await GetProds.retornaBarras(terminal);
-    expect(terminal.caches.barras).toHaveLength(1);
+    expect(terminal.caches.barras.value).toHaveLength(1);
     void GetProds.retornaBarras(terminal);
-    expect(terminal.caches.barras).toEqual([]);
+    expect(terminal.caches.barras.value).toEqual([]);
   });
 });
 
@@ -245,11 +252,11 @@ describe("the store configuration", () => {
       ]),
     );
     await GetConfigs.retornaConfigs(terminal);
-    expect(terminal.caches.configs).toMatchObject({ COD_CONF: "2", COD_BAL: "6", COD_LOJA: null });
+    expect(terminal.caches.configs.value).toMatchObject({ COD_CONF: "2", COD_BAL: "6", COD_LOJA: null });
   });
 
   it("has every value absent until the first load", () => {
-    expect(Object.values(terminal.caches.configs).every((value) => value === null)).toBe(true);
+    expect(Object.values(terminal.caches.configs.value).every((value) => value === null)).toBe(true);
   });
 });
 
@@ -264,7 +271,7 @@ describe("the open comandas load", () => {
     expect(settled).toBeUndefined();
     await clock.advance(1);
     expect(settled).toMatchObject({ ok: false });
-    expect(terminal.caches.comandasList.map((c) => c.NUM_COMANDA)).toEqual(["4"]);
+    expect(terminal.caches.comandasList.value.map((c) => c.NUM_COMANDA)).toEqual(["4"]);
   });
 });
 

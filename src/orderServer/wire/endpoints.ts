@@ -1,3 +1,4 @@
+/** The endpoint catalogue of the order server: method, class segment, paths and time limits. */
 import { parseWholeNumber } from "../../core/numberForms";
 import { fail, ok, type Result } from "../../platform/result";
 

@@ -1,3 +1,4 @@
+/** A GET whose reply is a list of records, read by a record reader. */
 import type { ServerLink } from "./serverLink";
 import { fail, ok, type Result } from "../../platform/result";
 import type { GetEndpoint } from "./endpoints";

@@ -1,3 +1,4 @@
+/** Reads records from JSON by a table of field rules, failing on a wrong type. */
 import { fail, ok, type Result } from "../../platform/result";
 
 /**

@@ -1,3 +1,4 @@
+/** The text of a reply, decoded by its charset (Latin-1 read byte by byte). */
 import type { HttpReply } from "../../platform/http";
 import { fail, ok, type Result } from "../../platform/result";
 

@@ -1,3 +1,4 @@
+/** The order server's request conventions: URL, authorization, time limits and reply judgement. */
 import type { ServerLink } from "./serverLink";
 import { withTimeLimit } from "../../platform/clock";
 import type { HttpReply, HttpRequest } from "../../platform/http";

@@ -1,3 +1,4 @@
+/** The add item screen's view and its route factory. */
 import { useEffect, useRef } from "preact/hooks";
 import type { StateRoute } from "../../core/stateRoute";
 import type { Terminal } from "../../core/terminal";
@@ -63,82 +64,80 @@ function NoteCard(props: { text: string; action: () => void; actionLabel: string
 function AddProd_Screen({ terminal, state }: { terminal: Terminal; state: AddProd_ScreenState }) {
   const { product } = state;
   return (
-    <>
-      <div class="add-prod" data-testid="add-prod-screen">
-        <div class="add-prod-main">
-          <StatusLine parts={itemsAndComanda(terminal)} />
-          <div class="product-row">
-            <span class="product-name">{`  ${product.descricao}`}</span>
-            <span class="product-price" data-testid="price">
-              {priceText(product)}
-            </span>
-            {state.isKg ? (
-              <IconButton src="assets/vector/ball.png" label="Balança" onClick={() => state.scale()} />
-            ) : (
-              <>
-                <IconButton src="assets/vector/-.png" label="Menos" onClick={() => state.minus()} />
-                <IconButton src="assets/vector/+.png" label="Mais" onClick={() => state.plus()} />
-              </>
-            )}
-            <QuantityField state={state} />
-          </div>
-          <div class="free-note-row">
-            <label class="free-note-label" for="free-note">
-              {"  Adicionar observação "}
-            </label>
-            <input
-              id="free-note"
-              class="free-note-field"
-              value={state.freeNote.value}
-              onInput={(event) => (state.freeNote.value = event.currentTarget.value)}
-            />
-            <IconButton src="assets/vector/add.png" label="Adicionar" onClick={() => state.addFreeNote()} />
-          </div>
-          <div class="note-columns">
-            <section class="note-column" data-testid="department-notes">
-              <h3>Observações pré-cadastradas</h3>
-              <div class="note-list">
-                {state.departmentNotes.value.map((note) => (
-                  <NoteCard
-                    key={note.COD_OBS}
-                    text={note.OBSERVACAO}
-                    actionLabel="Adicionar observação"
-                    action={() => state.addDepartmentNote(note)}
-                  />
-                ))}
-              </div>
-            </section>
-            <section class="note-column" data-testid="added-notes">
-              <h3>Observações adicionadas</h3>
-              <div class="note-list">
-                {state.addedNotes.value.map((note, i) => (
-                  <NoteCard
-                    key={`${i}:${note}`}
-                    text={note}
-                    remove
-                    actionLabel="Remover observação"
-                    action={() => state.removeNote(note)}
-                  />
-                ))}
-              </div>
-              <div class="add-prod-buttons">
-                <button type="button" class="add-prod-cancel" onClick={() => state.cancel()}>
-                  <img src="assets/vector/backc.png" alt="" />
-                  Cancelar
-                </button>
-                <button type="button" class="add-prod-confirm" onClick={() => void state.confirm()}>
-                  <img src="assets/vector/bag.png" alt="" />
-                  Confirmar
-                </button>
-              </div>
-            </section>
-          </div>
+    <div class="add-prod" data-testid="add-prod-screen">
+      <div class="add-prod-main">
+        <StatusLine parts={itemsAndComanda(terminal)} />
+        <div class="product-row">
+          <span class="product-name">{`  ${product.descricao}`}</span>
+          <span class="product-price" data-testid="price">
+            {priceText(product)}
+          </span>
+          {state.isKg ? (
+            <IconButton src="assets/vector/ball.png" label="Balança" onClick={() => state.scale()} />
+          ) : (
+            <>
+              <IconButton src="assets/vector/-.png" label="Menos" onClick={() => state.minus()} />
+              <IconButton src="assets/vector/+.png" label="Mais" onClick={() => state.plus()} />
+            </>
+          )}
+          <QuantityField state={state} />
         </div>
-        <div class="keypad-panel">
-          <Keyboard terminal={terminal} />
+        <div class="free-note-row">
+          <label class="free-note-label" for="free-note">
+            {"  Adicionar observação "}
+          </label>
+          <input
+            id="free-note"
+            class="free-note-field"
+            value={state.freeNote.value}
+            onInput={(event) => (state.freeNote.value = event.currentTarget.value)}
+          />
+          <IconButton src="assets/vector/add.png" label="Adicionar" onClick={() => state.addFreeNote()} />
+        </div>
+        <div class="note-columns">
+          <section class="note-column" data-testid="department-notes">
+            <h3>Observações pré-cadastradas</h3>
+            <div class="note-list">
+              {state.departmentNotes.value.map((note) => (
+                <NoteCard
+                  key={note.COD_OBS}
+                  text={note.OBSERVACAO}
+                  actionLabel="Adicionar observação"
+                  action={() => state.addDepartmentNote(note)}
+                />
+              ))}
+            </div>
+          </section>
+          <section class="note-column" data-testid="added-notes">
+            <h3>Observações adicionadas</h3>
+            <div class="note-list">
+              {state.addedNotes.value.map((note, i) => (
+                <NoteCard
+                  key={`${i}:${note}`}
+                  text={note}
+                  remove
+                  actionLabel="Remover observação"
+                  action={() => state.removeNote(note)}
+                />
+              ))}
+            </div>
+            <div class="add-prod-buttons">
+              <button type="button" class="add-prod-cancel" onClick={() => state.cancel()}>
+                <img src="assets/vector/backc.png" alt="" />
+                Cancelar
+              </button>
+              <button type="button" class="add-prod-confirm" onClick={() => void state.confirm()}>
+                <img src="assets/vector/bag.png" alt="" />
+                Confirmar
+              </button>
+            </div>
+          </section>
         </div>
       </div>
-    </>
+      <div class="keypad-panel">
+        <Keyboard terminal={terminal} />
+      </div>
+    </div>
   );
 }
 

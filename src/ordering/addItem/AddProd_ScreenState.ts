@@ -1,3 +1,4 @@
+/** `AddProd_ScreenState`: quantity, weight, notes and the posting of an order line. */
 import { signal, type ReadonlySignal, type Signal } from "@preact/signals";
 import { decimalOrZero, parseDecimal, roundHalfAwayFromZero, twoDecimals } from "../../core/numberForms";
 import type { Terminal } from "../../core/terminal";

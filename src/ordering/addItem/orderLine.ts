@@ -1,3 +1,4 @@
+/** The header and item records of an order line, as the server receives them. */
 import { serverDateTime, shortestDecimal, twoDecimals } from "../../core/numberForms";
 import type { Prods } from "../../orderServer/records";
 

@@ -21,8 +21,9 @@ const category = (code: string, name: string, active: string, picture = ""): Cat
 
 function draw(cats: Categorias[], open: (t: ReturnType<typeof makeTestTerminal>["terminal"]) => void) {
   const { terminal: t } = makeTestTerminal();
-  t.caches.cats.push(...cats);
-  t.caches.prods.push(
+  t.caches.cats.value = [...t.caches.cats.value, ...cats];
+  t.caches.prods.value = [
+    ...t.caches.prods.value,
     product({
       cod_prod: "2",
       descricao: "Suco",
@@ -37,8 +38,8 @@ function draw(cats: Categorias[], open: (t: ReturnType<typeof makeTestTerminal>[
       flg_unidade_venda: "KG",
       vlr_preco: "preço",
     }),
-  );
-  t.caches.showProducts(t.caches.prods);
+  ];
+  t.caches.prodsShow.value = t.caches.prods.value;
   t.state.currentComanda.value = 12;
   t.state.currentItemCount.value = 3;
   t.state.currentTable.value = 7;

@@ -1,13 +1,14 @@
+/** The product catalogue's view and its route factory. */
 import { List, Package, PlusCircle } from "lucide-preact";
 import { useEffect } from "preact/hooks";
 import { isOnDisplay, type StateRoute } from "../../core/stateRoute";
 import type { Terminal } from "../../core/terminal";
 import type { Prods } from "../../orderServer/records";
 import { KeypadFrame } from "../keypad/KeypadFrame";
-import { useLongPress } from "../keypad/longPress";
+import { useLongPress } from "../../core/longPress";
 import { Prods_ScreenState, type CategoryTile } from "./Prods_ScreenState";
 import { itemsComandaAndTable, StatusLine } from "../common/StatusLine";
-import { WindowedGrid } from "../common/WindowedGrid";
+import { WindowedGrid } from "../../core/WindowedGrid";
 import { listenOnPage } from "../scanning/wedgeScanner";
 import "../common/ordering.css";
 

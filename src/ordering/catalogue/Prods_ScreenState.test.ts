@@ -34,9 +34,14 @@ async function catalogue(openComandas: Partial<Comanda>[] = []) {
   server = await startRecordingServer();
   server.on("func_MostrarComandasAbertas", { body: JSON.stringify(openComandas) });
   const { terminal: t } = makeTestTerminal({ serverAddress: server.address });
-  t.caches.cats.push(bebidas, category("2", "INATIVA", "F"), category("3", "LANCHES", "T"));
-  t.caches.prods.push(...products);
-  t.caches.showProducts(t.caches.prods);
+  t.caches.cats.value = [
+    ...t.caches.cats.value,
+    bebidas,
+    category("2", "INATIVA", "F"),
+    category("3", "LANCHES", "T"),
+  ];
+  t.caches.prods.value = [...t.caches.prods.value, ...products];
+  t.caches.prodsShow.value = t.caches.prods.value;
   t.state.currentComanda.value = 5;
   t.state.currentTable.value = 12;
   t.state.currentDocument.value = "D5";
@@ -56,8 +61,7 @@ describe("categories and the product grid", () => {
   it("shows Todos and the active categories only; none active leaves one blank cell", async () => {
     const { t, screen } = await catalogue();
     expect(screen.categories.value.map((tile) => tile.category.DESCRICAO)).toEqual(["BEBIDAS", "LANCHES"]);
-    t.caches.cats.splice(0, 3, category("9", "X", "F"));
-    t.caches.touched();
+    t.caches.cats.value = [category("9", "X", "F"), ...t.caches.cats.value.slice(3)];
     expect(screen.categories.value).toEqual([]);
     expect(codes(screen.shownProducts.value)).toEqual(["2", "10", "12", "120"]);
   });
@@ -77,18 +81,28 @@ describe("categories and the product grid", () => {
     expect(codes(screen.shownProducts.value)).toEqual(["2", "10", "12", "120"]);
   });
 
-  it("sorts by description in code-unit order, then back to code order, in place", async () => {
+  it("sorts by description in code-unit order, then back to code order, for every later lookup", async () => {
     const { t, screen, keys } = await catalogue();
     screen.sort();
     // Upper case before lower case, accented letters after z.
     expect(codes(screen.shownProducts.value)).toEqual(["12", "120", "2", "10"]);
-    expect(codes(t.caches.prods)).toEqual(["12", "120", "2", "10"]);
+    expect(codes(t.caches.prods.value)).toEqual(["12", "120", "2", "10"]);
     await keys.press("1");
-    expect(codes(t.caches.prodsShow)).toEqual(["12", "120", "10"]);
+    expect(codes(t.caches.prodsShow.value)).toEqual(["12", "120", "10"]);
     screen.sort();
     expect(codes(screen.shownProducts.value)).toEqual(["10", "12", "120"]);
-    expect(codes(t.caches.prods)).toEqual(["2", "10", "12", "120"]);
+    expect(codes(t.caches.prods.value)).toEqual(["2", "10", "12", "120"]);
     expect(t.state.productsByDescription.value).toBe(false);
+  });
+
+  it("sorts without counting it as a change of filter; the whole list shown stays that list", async () => {
+    const { t, screen } = await catalogue();
+    t.state.productCodeMode.value = false;
+    screen.sort();
+    expect(t.state.productCodeMode.value).toBe(false);
+    expect(t.caches.prodsShow.value).toBe(t.caches.prods.value);
+    screen.chooseCategory(bebidas);
+    expect(t.state.productCodeMode.value).toBe(false);
   });
 
   it("opens the add item screen for a tapped product and returns to product codes after it", async () => {
@@ -115,7 +129,7 @@ describe("categories and the product grid", () => {
     const chosen = screen.searchProducts();
     const search = topState<SearchProdScreenState>(t);
     search.search("COCA");
-    search.choose(t.caches.prodsShow[0]!);
+    search.choose(t.caches.prodsShow.value[0]!);
     await vi.waitFor(() => expect(stackNames(t).at(-1)).toBe("AddProd_ScreenState"));
     expect(t.local.prodSelected.value.cod_prod).toBe("12");
     t.nav.pop();
@@ -133,13 +147,13 @@ describe("categories and the product grid", () => {
   it("sets product code mode whenever the displayed list changes, and clears the modes on close", async () => {
     const { t, route } = await catalogue();
     t.state.productCodeMode.value = false;
-    t.caches.showProducts([]);
+    t.caches.prodsShow.value = [];
     expect(t.state.productCodeMode.value).toBe(true);
     t.state.tableEntryMode.value = true;
     t.nav.replaceAll({ kind: "screen", render: () => null });
     expect([t.state.productCodeMode.value, t.state.tableEntryMode.value]).toEqual([false, false]);
     t.state.productCodeMode.value = false;
-    t.caches.showProducts([]);
+    t.caches.prodsShow.value = [];
     expect(t.state.productCodeMode.value).toBe(false);
     expect(route.back).toBe("ignore");
   });
@@ -197,7 +211,7 @@ describe("the table panel", () => {
       { table: 4, openComandas: 2 },
       { table: 9, openComandas: 1 },
     ]);
-    expect(t.caches.comandasList).toEqual([]);
+    expect(t.caches.comandasList.value).toEqual([]);
     t.local.mesaKeyController.value = "7";
     screen.toggleTablePanel();
     screen.tapTableCard(9);

@@ -1,13 +1,13 @@
+/** `Prods_ScreenState`: categories, the product grid, the sort and the table panel. */
 import { computed, signal, type ReadonlySignal } from "@preact/signals";
 import type { ScreenRegistry, Terminal } from "../../core/terminal";
-import { refill } from "../../orderServer/caches";
 import { byProductCode } from "../../orderServer/clients/GetProds";
 import { PostAttCmd } from "../../orderServer/clients/PostAttCmd";
 import { endpoints } from "../../orderServer/wire/endpoints";
 import { getList } from "../../orderServer/wire/listRequest";
 import { ComandaReader, emptyCategory, type Categorias, type Prods } from "../../orderServer/records";
 import { Barcode } from "../scanning/Barcode";
-import { categoryPicture } from "./categoryPicture";
+import { categoryPicture } from "../../core/categoryPicture";
 import { ascendingBy, wholeOrZero } from "../common/recordNumbers";
 import { screenScanner, type WedgeScanner } from "../scanning/wedgeScanner";
 
@@ -16,8 +16,23 @@ const SCAN_GAP_MS = 1000;
 const byDescription = ascendingBy((p: Prods) => p.descricao);
 
 /** The order the products were loaded in; each code is read once, not at every comparison. */
-const sortByCode = (list: Prods[]) => refill(list, byProductCode(list));
-const sortByDescription = (list: Prods[]) => list.sort(byDescription);
+const sortByCode = (list: readonly Prods[]) => byProductCode(list);
+const sortByDescription = (list: readonly Prods[]) => [...list].sort(byDescription);
+
+/**
+ * The displayed list in the new order. It is drawn from GetProds.prods in that list's order, so
+ * picking its products out of the reordered whole is the stable sort of it, without sorting again;
+ * a list holding anything else is sorted on its own.
+ */
+function inOrderOf(
+  allReordered: readonly Prods[],
+  shown: readonly Prods[],
+  reorder: (list: readonly Prods[]) => Prods[],
+): readonly Prods[] {
+  const wanted = new Set(shown);
+  const picked = allReordered.filter((product) => wanted.has(product));
+  return picked.length === shown.length ? picked : reorder(shown);
+}
 
 /** The screens the catalogue opens. */
 export type ProdsScreenOpeners = Pick<ScreenRegistry, "addProd" | "searchProd">;
@@ -44,8 +59,8 @@ export class Prods_ScreenState {
   /** The product grid: the displayed list, narrowed to the chosen category. */
   readonly shownProducts: ReadonlySignal<readonly Prods[]>;
   readonly scanner: WedgeScanner;
-  /** Moves when the lists were sorted in place, which no list signal can tell. */
-  private readonly sorted = signal(0);
+  /** Set while the sort puts the lists in a new order, which is no change of filter. */
+  private reordering = false;
   private stopListening: (() => void) | null = null;
   private closed = false;
 
@@ -62,18 +77,14 @@ export class Prods_ScreenState {
         .map((table) => ({ table, openComandas: tables.filter((each) => each === table).length }));
     });
     this.categories = computed(() => {
-      void caches.revision.value;
-      return caches.cats
+      return caches.cats.value
         .filter((category) => category.CHK_ATIVO === "T")
         .map((category) => ({ category, picture: categoryPicture(category.IMAGEM_BASE64) }));
     });
     this.shownProducts = computed(() => {
-      void caches.prodsShowNot.value;
-      void this.sorted.value;
       const chosen = prodsScreen.catSelected.value.COD_CATEGORIA;
-      const list = caches.prodsShow;
-      // A fresh array every time: after an in-place sort the same list must still redraw the grid.
-      return chosen === "" ? list.slice() : list.filter((product) => product.cod_categoria === chosen);
+      const list = caches.prodsShow.value;
+      return chosen === "" ? list : list.filter((product) => product.cod_categoria === chosen);
     });
     this.scanner = screenScanner(t, SCAN_GAP_MS, isVisible, (code) => void Barcode.verificaProd(t, code));
   }
@@ -84,9 +95,9 @@ export class Prods_ScreenState {
     t.prodsScreen.catSelected.value = emptyCategory;
     void this.retornaJson();
     let first = true;
-    this.stopListening = t.caches.prodsShowNot.subscribe(() => {
+    this.stopListening = t.caches.prodsShow.subscribe(() => {
       if (first) first = false;
-      else t.state.productCodeMode.value = true;
+      else if (!this.reordering) t.state.productCodeMode.value = true;
     });
   }
 
@@ -114,7 +125,7 @@ export class Prods_ScreenState {
 
   /** A category tile drops any typed or searched filter. */
   chooseCategory(category: Categorias): void {
-    this.t.caches.showProducts(this.t.caches.prods);
+    this.t.caches.prodsShow.value = this.t.caches.prods.value;
     this.t.prodsScreen.catSelected.value = category;
   }
 
@@ -132,14 +143,21 @@ export class Prods_ScreenState {
     return this.serve(product);
   }
 
-  /** The sort button: by description, then back to code order, in place for every later lookup. */
+  /**
+   * The sort button: by description, then back to code order. Both lists take the new order, for
+   * every later lookup; a displayed list that was GetProds.prods itself stays that list.
+   */
   sort(): void {
     const { caches, state } = this.t;
-    const sortInPlace = state.productsByDescription.value ? sortByCode : sortByDescription;
-    sortInPlace(caches.prods);
-    sortInPlace(caches.prodsShow);
+    const reorder = state.productsByDescription.value ? sortByCode : sortByDescription;
+    const all = caches.prods.value;
+    const shown = caches.prodsShow.value;
+    const allReordered = reorder(all);
+    this.reordering = true;
+    caches.prods.value = allReordered;
+    caches.prodsShow.value = shown === all ? allReordered : inOrderOf(allReordered, shown, reorder);
+    this.reordering = false;
     state.productsByDescription.value = !state.productsByDescription.value;
-    this.sorted.value++;
   }
 
   toggleTablePanel(): void {

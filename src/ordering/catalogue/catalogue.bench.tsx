@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from "@testing-library/preact";
 import { bench, describe, vi } from "vitest";
-import { refill } from "../../orderServer/caches";
 import { byProductCode } from "../../orderServer/clients/GetProds";
 import { product } from "../../../test/support/orderFixtures";
 import { makeTestTerminal } from "../../../test/support/terminal";
@@ -9,7 +8,7 @@ import { changeList } from "../keypad/KeyboardState";
 import { ProductTile } from "./Prods_Screen";
 import { Prods_ScreenState } from "./Prods_ScreenState";
 import { SearchProdScreenState } from "../search/SearchProdScreenState";
-import { WindowedGrid } from "../common/WindowedGrid";
+import { WindowedGrid } from "../../core/WindowedGrid";
 
 /*
  * What must stay fast with a large catalogue, each measured against a baseline of the same run: the
@@ -43,8 +42,8 @@ function catalogue() {
 
 const shuffled = catalogue();
 const { terminal: t } = makeTestTerminal();
-refill(t.caches.prods, byProductCode(shuffled));
-t.caches.showProducts(t.caches.prods.slice());
+t.caches.prods.value = byProductCode(shuffled);
+t.caches.prodsShow.value = t.caches.prods.value.slice();
 const catalogueScreen = new Prods_ScreenState(t, () => true, {
   addProd: () => t.nav.push({ kind: "screen", render: () => null }),
   searchProd: () => t.nav.push({ kind: "screen", render: () => null }),
@@ -53,14 +52,14 @@ const searchScreen = new SearchProdScreenState(t, () => undefined);
 
 /** Puts both lists back in the shuffled order, so that every sort has the same work to do. */
 function unsort(byDescription: boolean) {
-  refill(t.caches.prods, shuffled);
-  refill(t.caches.prodsShow, shuffled);
+  t.caches.prods.value = shuffled;
+  t.caches.prodsShow.value = shuffled.slice();
   t.state.productsByDescription.value = byDescription;
 }
 
 describe(`filters of ${COUNT} products`, () => {
   bench("baseline: one copy of the list", () => {
-    t.caches.showProducts(t.caches.prods.slice());
+    t.caches.prodsShow.value = t.caches.prods.value.slice();
   });
   bench("keypad code filter (changeList 12)", () => {
     changeList(t, "12");
@@ -86,7 +85,7 @@ describe(`drawing the catalogue grid of ${COUNT} products`, () => {
   // A tablet's grid: 400 px of an 800 px screen on display.
   vi.spyOn(window, "innerHeight", "get").mockReturnValue(800);
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(400);
-  const products = t.caches.prods;
+  const products = t.caches.prods.value;
   const tile = (i: number) => <ProductTile key={i} product={products[i]!} onTap={() => undefined} />;
   // Drawing every tile takes over a second: a few rounds tell the ratio.
   const rounds = { time: 0, iterations: 5, warmupTime: 0, warmupIterations: 1 };

@@ -1,3 +1,4 @@
+/** The comanda detail screen's view and its route factory. */
 import { ConciergeBell, Printer, Trash2 } from "lucide-preact";
 import type { StateRoute } from "../../core/stateRoute";
 import type { Terminal } from "../../core/terminal";
@@ -22,73 +23,71 @@ const cell = (index: number) => {
 
 export function Cmd_Screen({ terminal, state }: { terminal: Terminal; state: Cmd_ScreenState }) {
   return (
-    <>
-      <div class="cmd-screen" data-testid="cmd-screen">
-        <StatusLine parts={itemsComandaAndTable(terminal)} />
-        <div class="cmd-panel">
-          <div class="cmd-title-row">
-            <span class="cmd-title">PRODUTOS CONSUMIDOS</span>
-            <span class="cmd-title-buttons">
-              <button
-                type="button"
-                class="cmd-icon"
-                aria-label="Taxa de serviço"
-                onClick={() => void state.serviceCharge()}
-              >
-                <ConciergeBell size={32} />
-              </button>
-              <button
-                type="button"
-                class="cmd-icon"
-                aria-label="Imprimir conta"
-                onClick={() => void state.print()}
-              >
-                <Printer size={32} />
-              </button>
-            </span>
-          </div>
-          <div class="cmd-row cmd-heading">
-            {columns.map((column, i) => (
-              <span key={column.title} style={cell(i)}>
-                {column.title}
-              </span>
-            ))}
-          </div>
-          <div class="cmd-lines" data-testid="cmd-lines">
-            {state.items.value.map((item, i) => (
-              <div
-                key={`${i}:${item.AUTONUM}`}
-                class={`cmd-row ${i % 2 === 0 ? "cmd-row-light" : "cmd-row-dark"}`}
-              >
-                <span class="cmd-description" style={cell(0)}>
-                  {item.DESCRICAO}
-                </span>
-                <span style={cell(1)}>{item.FLG_UNIDADE_VENDA}</span>
-                <span style={cell(2)}>{item.VLR_QTDE}</span>
-                <span style={cell(3)}>{linePrice(item)}</span>
-                <span style={cell(4)}>{item.COD_VEND}</span>
-                <span style={cell(5)}>
-                  <button
-                    type="button"
-                    class="cmd-remove"
-                    aria-label={`Remover ${item.DESCRICAO}`}
-                    onClick={() => terminal.screens.authorization(terminal, state, i)}
-                  >
-                    <Trash2 size={22} />
-                  </button>
-                </span>
-              </div>
-            ))}
-          </div>
-        </div>
-        <div class="cmd-total">
-          {" TOTAL "}
-          <span class="status-value" data-testid="cmd-total">
-            {state.total.value}
+    <div class="cmd-screen" data-testid="cmd-screen">
+      <StatusLine parts={itemsComandaAndTable(terminal)} />
+      <div class="cmd-panel">
+        <div class="cmd-title-row">
+          <span class="cmd-title">PRODUTOS CONSUMIDOS</span>
+          <span class="cmd-title-buttons">
+            <button
+              type="button"
+              class="cmd-icon"
+              aria-label="Taxa de serviço"
+              onClick={() => void state.serviceCharge()}
+            >
+              <ConciergeBell size={32} />
+            </button>
+            <button
+              type="button"
+              class="cmd-icon"
+              aria-label="Imprimir conta"
+              onClick={() => void state.print()}
+            >
+              <Printer size={32} />
+            </button>
           </span>
         </div>
+        <div class="cmd-row cmd-heading">
+          {columns.map((column, i) => (
+            <span key={column.title} style={cell(i)}>
+              {column.title}
+            </span>
+          ))}
+        </div>
+        <div class="cmd-lines" data-testid="cmd-lines">
+          {state.items.value.map((item, i) => (
+            <div
+              key={`${i}:${item.AUTONUM}`}
+              class={`cmd-row ${i % 2 === 0 ? "cmd-row-light" : "cmd-row-dark"}`}
+            >
+              <span class="cmd-description" style={cell(0)}>
+                {item.DESCRICAO}
+              </span>
+              <span style={cell(1)}>{item.FLG_UNIDADE_VENDA}</span>
+              <span style={cell(2)}>{item.VLR_QTDE}</span>
+              <span style={cell(3)}>{linePrice(item)}</span>
+              <span style={cell(4)}>{item.COD_VEND}</span>
+              <span style={cell(5)}>
+                <button
+                  type="button"
+                  class="cmd-remove"
+                  aria-label={`Remover ${item.DESCRICAO}`}
+                  onClick={() => terminal.screens.authorization(terminal, state, i)}
+                >
+                  <Trash2 size={22} />
+                </button>
+              </span>
+            </div>
+          ))}
+        </div>
       </div>
-    </>
+      <div class="cmd-total">
+        {" TOTAL "}
+        <span class="status-value" data-testid="cmd-total">
+          {state.total.value}
+        </span>
+      </div>
+    </div>
   );
 }
 

@@ -1,3 +1,4 @@
+/** `Cmd_ScreenState`: the lines of the comanda, its total, the service charge and the bill. */
 import { computed, signal } from "@preact/signals";
 import { decimalOrZero, moneyComma } from "../../core/numberForms";
 import type { Terminal } from "../../core/terminal";

@@ -1,3 +1,4 @@
+/** The status line of items, comanda and table over the order screens. */
 import type { Terminal } from "../../core/terminal";
 import "./orderScreens.css";
 

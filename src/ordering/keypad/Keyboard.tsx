@@ -1,7 +1,8 @@
+/** The numeric keypad's view. */
 import { useMemo } from "preact/hooks";
 import type { Terminal } from "../../core/terminal";
 import { keypadRows, KeyboardState, type KeypadKey } from "./KeyboardState";
-import { useLongPress } from "./longPress";
+import { useLongPress } from "../../core/longPress";
 import "../common/ordering.css";
 
 /** The numeric keypad each screen shows at its right-hand side. */

@@ -14,8 +14,8 @@ type Flag = "tableEntryMode" | "peopleEntryMode" | "quantityMode" | "productCode
 /** A keypad on a fresh terminal with the products loaded; `addProd` stands for the add item screen. */
 function keypad(flags: Flag[] = []) {
   const { terminal: t } = makeTestTerminal();
-  t.caches.prods.push(...products);
-  t.caches.showProducts(t.caches.prods);
+  t.caches.prods.value = [...t.caches.prods.value, ...products];
+  t.caches.prodsShow.value = t.caches.prods.value;
   for (const flag of flags) t.state[flag].value = true;
   const addProd = vi.fn((term: Terminal) => term.nav.push({ kind: "screen", render: () => null }));
   const message = vi.spyOn(t.dialogs, "message");
@@ -105,15 +105,14 @@ describe("the product code filter", () => {
     const { t, keys } = keypad(["productCodeMode"]);
     t.prodsScreen.catSelected.value = { ...t.prodsScreen.catSelected.value, COD_CATEGORIA: "3" };
     await pressAll(keys, ["1", "2"]);
-    expect(t.caches.prodsShow.map((p) => p.cod_prod)).toEqual(["12", "112", "120", "312"]);
-    expect(t.caches.prodsShowNot.value).toBe(t.caches.prodsShow);
+    expect(t.caches.prodsShow.value.map((p) => p.cod_prod)).toEqual(["12", "112", "120", "312"]);
     expect(t.prodsScreen.catSelected.value.COD_CATEGORIA).toBe("");
     await keys.press("5");
-    expect(t.caches.prodsShow).toEqual([]);
+    expect(t.caches.prodsShow.value).toEqual([]);
     await pressAll(keys, ["back", "back"]);
-    expect(t.caches.prodsShow.map((p) => p.cod_prod)).toEqual(["12", "112", "120", "312"]);
+    expect(t.caches.prodsShow.value.map((p) => p.cod_prod)).toEqual(["12", "112", "120", "312"]);
     await keys.press("back");
-    expect(t.caches.prodsShow).toHaveLength(6);
+    expect(t.caches.prodsShow.value).toHaveLength(6);
   });
 });
 
@@ -128,7 +127,7 @@ describe("Enter", () => {
     t.nav.pop();
     await entered;
     expect(t.local.prodController.value).toBe("");
-    expect(t.caches.prodsShow).toHaveLength(4);
+    expect(t.caches.prodsShow.value).toHaveLength(4);
   });
 
   it("in product code mode with no code opens the first product of the displayed list", async () => {

@@ -1,3 +1,4 @@
+/** The numeric keypad: which text it edits, and what Enter does. */
 import { computed, type ReadonlySignal, type Signal } from "@preact/signals";
 import type { SharedState } from "../../core/sharedState";
 import type { ScreenRegistry, Terminal } from "../../core/terminal";
@@ -48,7 +49,7 @@ function editedText(t: Terminal, mode: KeypadMode): Signal<string> {
  */
 export function changeList(t: Terminal, code: string): void {
   t.prodsScreen.catSelected.value = emptyCategory;
-  t.caches.showProducts(t.caches.prods.filter((product) => product.cod_prod.includes(code)));
+  t.caches.prodsShow.value = t.caches.prods.value.filter((product) => product.cod_prod.includes(code));
 }
 
 /** The on-screen keypad; one design, five edited texts chosen by the shared flags. */
@@ -101,7 +102,7 @@ export class KeyboardState {
 
   private async openFirstProduct(): Promise<void> {
     const { t } = this;
-    const first = t.caches.prodsShow[0];
+    const first = t.caches.prodsShow.value[0];
     if (!first) {
       t.dialogs.message("Produto não encontrado.");
       return;

@@ -1,3 +1,4 @@
+/** The layout of the open comandas and the catalogue: their own area beside the keypad. */
 import type { ComponentChildren } from "preact";
 import type { Terminal } from "../../core/terminal";
 import { Keyboard } from "./Keyboard";

@@ -1,11 +1,11 @@
+/** The open comandas screen's view and its route factory. */
 import { useEffect } from "preact/hooks";
 import { isOnDisplay, type StateRoute } from "../../core/stateRoute";
 import type { Terminal } from "../../core/terminal";
-import { reais } from "../../core/numberForms";
+import { decimalIn, reais } from "../../core/numberForms";
 import type { Comanda } from "../../orderServer/records";
 import { InitScreenState } from "./InitScreenState";
 import { KeypadFrame } from "../keypad/KeypadFrame";
-import { decimalIn } from "../common/recordNumbers";
 import { listenOnPage } from "../scanning/wedgeScanner";
 import "../common/ordering.css";
 

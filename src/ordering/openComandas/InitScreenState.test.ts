@@ -35,7 +35,7 @@ describe("the open comandas grid", () => {
     expect(cells).toHaveLength(100);
     expect(cells.slice(0, 3)).toEqual(["1", "2", "3"]);
     expect(cells.at(-1)).toBe("100");
-    expect(t.caches.comandasList).toHaveLength(120);
+    expect(t.caches.comandasList.value).toHaveLength(120);
     expect(server.requests[0]!.target).toBe(
       "/datasnap/rest/tquilserv/func_MostrarComandasAbertas/T/cmd_nota.NUM_COMANDA%20between%201%20and%20100000",
     );

@@ -1,3 +1,4 @@
+/** `InitScreenState`: the open comandas list and its comanda barcode reading. */
 import { signal } from "@preact/signals";
 import type { Terminal } from "../../core/terminal";
 import { GetListCmd } from "../../orderServer/clients/GetListCmd";

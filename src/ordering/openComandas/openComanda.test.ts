@@ -17,9 +17,16 @@ const comanda = (num: string, mesa: string, itens: string, doc: string): Comanda
 
 function terminal() {
   const { terminal: t } = makeTestTerminal();
-  t.caches.comandasList.push(comanda("42", "12", "3", "D42"), comanda("7", "0", "1", "D7"));
-  t.caches.funcsList.push({ COD_FUNC: "12", NOME: "GARCOM" } as unknown as Funcs);
-  t.caches.funcs.push(12);
+  t.caches.comandasList.value = [
+    ...t.caches.comandasList.value,
+    comanda("42", "12", "3", "D42"),
+    comanda("7", "0", "1", "D7"),
+  ];
+  t.caches.funcsList.value = [
+    ...t.caches.funcsList.value,
+    { COD_FUNC: "12", NOME: "GARCOM" } as unknown as Funcs,
+  ];
+  t.caches.funcs.value = [...t.caches.funcs.value, 12];
   return t;
 }
 
@@ -75,7 +82,7 @@ describe("identification before the comanda, with alwaysIdentifySeller", () => {
     const t = identifying();
     t.local.cmdController.value = "42";
     const before = served(t);
-    const opening = openComandaFromRecord(t, t.caches.comandasList[0]!);
+    const opening = openComandaFromRecord(t, t.caches.comandasList.value[0]!);
     topState<LoginModuleState>(t).cancel();
     await opening;
     expect(served(t)).toEqual(before);
@@ -86,7 +93,7 @@ describe("identification before the comanda, with alwaysIdentifySeller", () => {
   it("identified: opens the card's comanda, and an old cancellation does not stop it", async () => {
     const t = identifying();
     t.state.identificationCancelled.value = true; // left by the menu's own identification
-    const opening = openComandaFromRecord(t, t.caches.comandasList[0]!);
+    const opening = openComandaFromRecord(t, t.caches.comandasList.value[0]!);
     const dialog = topState<LoginModuleState>(t);
     dialog.code.value = "12";
     dialog.validaFunc();

@@ -1,3 +1,4 @@
+/** The comanda opening sequence shared by the cards, the keypad and the comanda barcode. */
 import { parseWholeNumber } from "../../core/numberForms";
 import type { Terminal } from "../../core/terminal";
 import type { Comanda } from "../../orderServer/records";
@@ -56,4 +57,4 @@ export async function openComandaFromTypedNumber(t: Terminal): Promise<void> {
 }
 
 const findOpen = (t: Terminal, comanda: number): Comanda | undefined =>
-  t.caches.comandasList.find((record) => record.NUM_COMANDA === String(comanda));
+  t.caches.comandasList.value.find((record) => record.NUM_COMANDA === String(comanda));

@@ -35,9 +35,9 @@ async function catalogue(prods: Prods[], barras: Barras[] = [], codBal = "6") {
   server = await startRecordingServer();
   server.on("func_ImprimirCozinha", { body: '{"result":["777"]}' });
   const { terminal: t } = makeTestTerminal({ serverAddress: server.address });
-  t.caches.prods.push(...prods);
-  t.caches.barras.push(...barras);
-  t.caches.configs = { ...t.caches.configs, COD_BAL: codBal };
+  t.caches.prods.value = [...t.caches.prods.value, ...prods];
+  t.caches.barras.value = [...t.caches.barras.value, ...barras];
+  t.caches.configs.value = { ...t.caches.configs.value, COD_BAL: codBal };
   t.state.currentComanda.value = 15;
   // The screen that scanned: the add item screen opens over it.
   t.nav.push({ kind: "screen", render: () => null });

@@ -1,3 +1,4 @@
+/** `Barcode`: what a scanned comanda card, scale label or product barcode opens. */
 import { decimalOrZero, kilograms, parseWholeNumber } from "../../core/numberForms";
 import type { Terminal } from "../../core/terminal";
 import { PostImp } from "../../orderServer/clients/PostImp";
@@ -77,9 +78,9 @@ export const Barcode = {
   async verificaProd(t: Terminal, code: string): Promise<void> {
     const { caches, state } = t;
     if (code.startsWith("2")) {
-      const label = readScaleLabel(code, caches.configs.COD_BAL);
+      const label = readScaleLabel(code, caches.configs.value.COD_BAL);
       if (!label) return;
-      const product = caches.prods.find((p) => p.cod_prod === label.productCode);
+      const product = caches.prods.value.find((p) => p.cod_prod === label.productCode);
       if (!product) return scanMessage(t, barcodeTexts.notFound, true);
       const price = decimalOrZero(product.vlr_preco);
       // No weight comes from a price of 0 or one that is not a number: the screen opens as for a
@@ -91,13 +92,13 @@ export const Barcode = {
       return;
     }
     if (code === "") return scanMessage(t, barcodeTexts.notFound, false);
-    const linked = caches.barras.find((b) => b.CODIGO_BARRAS === code);
+    const linked = caches.barras.value.find((b) => b.CODIGO_BARRAS === code);
     if (linked) {
-      const product = caches.prods.find((p) => p.cod_prod === linked.COD_PROD);
+      const product = caches.prods.value.find((p) => p.cod_prod === linked.COD_PROD);
       if (product) await addScanned(t, product);
       return;
     }
-    const product = productByBarcode(caches.prods, code);
+    const product = productByBarcode(caches.prods.value, code);
     if (!product) return scanMessage(t, barcodeTexts.notFound, true);
     await addScanned(t, product, () => {
       if (product.flg_unidade_venda === "KG") void t.devices.blueBall.sendPrice(priceText(product));

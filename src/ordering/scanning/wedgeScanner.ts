@@ -1,3 +1,4 @@
+/** Reads a keyboard-wedge barcode scanner's keys into whole codes. */
 import type { Terminal } from "../../core/terminal";
 import type { Clock } from "../../platform/clock";
 

@@ -14,8 +14,8 @@ const products = [
 
 function search() {
   const { terminal: t } = makeTestTerminal();
-  t.caches.prods.push(...products);
-  t.caches.showProducts(t.caches.prods.slice(0, 2));
+  t.caches.prods.value = [...t.caches.prods.value, ...products];
+  t.caches.prodsShow.value = t.caches.prods.value.slice(0, 2);
   const handle = t.screens.searchProd(t);
   return { t, handle, screen: topState<SearchProdScreenState>(t) };
 }
@@ -37,7 +37,7 @@ describe("the product search", () => {
     const { t, screen } = search();
     screen.search(query);
     expect(screen.products.value.map((p) => p.cod_prod)).toEqual(found);
-    expect(t.caches.prodsShow.map((p) => p.cod_prod)).toEqual(found);
+    expect(t.caches.prodsShow.value.map((p) => p.cod_prod)).toEqual(found);
   });
 
   it("closes with the tapped product as the selected one", async () => {
@@ -57,6 +57,6 @@ describe("the product search", () => {
     goBack(screen, t);
     expect(await handle.closed).toBeUndefined();
     expect(t.local.prodSelected.value).toBe(before);
-    expect(t.caches.prodsShow).toHaveLength(2);
+    expect(t.caches.prodsShow.value).toHaveLength(2);
   });
 });

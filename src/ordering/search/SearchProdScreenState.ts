@@ -1,20 +1,9 @@
-import { computed, signal, type ReadonlySignal } from "@preact/signals";
+/** `SearchProdScreenState`: filters the products by description or code. */
+import { signal, type ReadonlySignal } from "@preact/signals";
 import type { Terminal } from "../../core/terminal";
+import { showMatching } from "../../orderServer/clients/GetProds";
 import type { Prods } from "../../orderServer/records";
 
-/**
- * Displays the products, among all of them, whose description and code contain the text. Unicode
- * lower case keeps accents, so "cafe" does not find "Café"; description and code are joined without
- * a separator.
- */
-export function showMatching(t: Terminal, text: string): void {
-  const wanted = text.toLowerCase();
-  t.caches.showProducts(
-    t.caches.prods.filter((product) => (product.descricao.toLowerCase() + product.cod_prod).includes(wanted)),
-  );
-}
-
-/** `SearchProdScreen`: narrows the displayed products by any part of description or code. */
 export class SearchProdScreenState {
   readonly query = signal("");
   readonly products: ReadonlySignal<readonly Prods[]>;
@@ -24,16 +13,13 @@ export class SearchProdScreenState {
     /** Closes the screen with the chosen product, or with nothing. */
     private readonly close: (chosen?: Prods) => void,
   ) {
-    this.products = computed(() => {
-      void t.caches.prodsShowNot.value;
-      return t.caches.prodsShow.slice();
-    });
+    this.products = t.caches.prodsShow;
   }
 
   /** Every change of the text filters all products again. */
   search(text: string): void {
     this.query.value = text;
-    showMatching(this.t, text);
+    showMatching(this.t.caches, text);
   }
 
   choose(product: Prods): void {

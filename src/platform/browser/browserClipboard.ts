@@ -1,3 +1,4 @@
+/** The clipboard as a page reaches it. */
 import type { Clipboard } from "../media";
 import { attempt } from "../result";
 

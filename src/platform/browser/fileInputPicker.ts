@@ -1,3 +1,4 @@
+/** The photo gallery as a page reaches it: a file input for pictures. */
 import type { ImagePicker, PickedImage } from "../media";
 import { attempt, ok, type Result } from "../result";
 
@@ -8,12 +9,13 @@ export const fileInputPicker: ImagePicker = {
       const input = document.createElement("input");
       input.type = "file";
       input.accept = "image/*";
-      input.addEventListener("change", async () => {
+      const chosen = async (): Promise<Result<PickedImage | null>> => {
         const file = input.files?.[0];
-        if (!file) return resolve(ok(null));
+        if (!file) return ok(null);
         const bytes = await attempt(async () => new Uint8Array(await file.arrayBuffer()));
-        resolve(bytes.ok ? ok({ bytes: bytes.value, name: file.name }) : bytes);
-      });
+        return bytes.ok ? ok({ bytes: bytes.value, name: file.name }) : bytes;
+      };
+      input.addEventListener("change", () => void chosen().then(resolve));
       // closing the chooser without a choice
       input.addEventListener("cancel", () => resolve(ok(null)));
       input.click();

@@ -7,7 +7,6 @@ import { fail, ok, type Result } from "../result";
 import type { SimHardware } from "../sim/simDevices";
 import { SimPermissions } from "../sim/simPermissions";
 import { systemClock } from "../systemClock";
-import { absentInstaller } from "./absentDevices";
 import { HostBluetooth } from "./hostBluetooth";
 import type { HostConnection } from "./hostConnection";
 import { HostDevice, type HostDeviceInfo } from "./hostDevice";
@@ -17,6 +16,7 @@ import { HostLog } from "./hostLog";
 import { HostMethods } from "./hostMethods";
 import { HostPrinter } from "./hostPrinter";
 import { forgetPairing, pageProof, pairWithHost } from "./pageProof";
+import { HostUpdate } from "./hostUpdate";
 
 interface BootInfo extends HostDeviceInfo {
   readonly settings: unknown;
@@ -44,6 +44,7 @@ async function simulated(): Promise<SimHardware> {
 
 function pagePlatform(host: HostConnection, info: HostDeviceInfo | null, sim: SimHardware | null): Platform {
   const methods = new HostMethods(host);
+  const update = new HostUpdate(host);
   return {
     http: new HostHttpClient(host),
     host: sim ? sim.host : methods,
@@ -53,7 +54,8 @@ function pagePlatform(host: HostConnection, info: HostDeviceInfo | null, sim: Si
     device: new HostDevice(info),
     files: new HostFiles(host),
     imagePicker: fileInputPicker,
-    fileOpener: absentInstaller,
+    fileOpener: update,
+    packages: update,
     clipboard: browserClipboard,
     clock: systemClock,
     log: new HostLog(host),
@@ -74,11 +76,11 @@ export interface Unpaired {
 }
 
 /**
- * HTTP, files, the device identifier, the log and the device methods go through the host; the
- * clipboard and the picture gallery are the page's own. Only in the demo are the scale, the
- * fingerprint reader and the receipt printer simulated in the page, and hardware gives them to the
- * demo's panels; otherwise hardware is null and the devices are the host's. When the host cannot be
- * asked, settings is undefined and failure says why.
+ * HTTP, files, the device identifier, the log, the device methods, the update download and the
+ * installer go through the host; the clipboard and the picture gallery are the page's own. Only in
+ * the demo are the scale, the fingerprint reader and the receipt printer simulated in the page, and
+ * hardware gives them to the demo's panels; otherwise hardware is null and the devices are the
+ * host's. When the host cannot be asked, settings is undefined and failure says why.
  */
 export async function bootFromHost(): Promise<Booted | Unpaired> {
   const proof = pageProof();

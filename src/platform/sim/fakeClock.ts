@@ -1,3 +1,4 @@
+/** A clock in virtual time, for tests. */
 import type { Clock } from "../clock";
 
 interface Timer {

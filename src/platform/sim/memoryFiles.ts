@@ -1,3 +1,4 @@
+/** Settings files kept in memory. */
 import type { FileStore } from "../files";
 import { fail, ok } from "../result";
 

@@ -1,3 +1,4 @@
+/** A diagnostic log kept in memory. */
 import type { DiagnosticLog } from "../log";
 
 export class MemoryLog implements DiagnosticLog {

@@ -1,3 +1,4 @@
+/** A Bluetooth link to the simulated scale. */
 import type { BluetoothConnection, BluetoothSerial } from "../bluetooth";
 import { LinkListeners } from "../linkListeners";
 import { fail, ok, type Result } from "../result";

@@ -1,3 +1,4 @@
+/** A simulated device identifier and directories. */
 import type { DeviceInfo } from "../device";
 import { fail, ok } from "../result";
 

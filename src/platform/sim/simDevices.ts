@@ -1,3 +1,4 @@
+/** The simulated hardware: scale, fingerprint reader, printer and their host channel. */
 import type { Clock } from "../clock";
 import { SimBluetooth } from "./simBluetooth";
 import { SimFingerprintReader } from "./simFingerprintReader";

@@ -1,3 +1,4 @@
+/** A simulated fingerprint reader on the host channel. */
 import type { SimHostChannel } from "./simHostChannel";
 
 type CaptureAnswer = { id: string } | Record<string, never>;

@@ -1,3 +1,4 @@
+/** A host channel whose methods are registered in the page. */
 import type { HostChannel } from "../hostChannel";
 import { fail, ok, type Result } from "../result";
 

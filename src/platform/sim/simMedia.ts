@@ -1,5 +1,6 @@
+/** A simulated image picker, package opener and clipboard. */
 import type { Clipboard, FileOpener, ImagePicker, PickedImage } from "../media";
-import { ok } from "../result";
+import { ok, type Result } from "../result";
 
 export class SimImagePicker implements ImagePicker {
   /** The picture the next pick answers with; null is a pick closed without choosing. */
@@ -9,11 +10,17 @@ export class SimImagePicker implements ImagePicker {
   }
 }
 
+/** An installer that takes every package, or answers what the test sets; ready unless told otherwise. */
 export class SimFileOpener implements FileOpener {
   readonly opened: { path: string; mimeType: string }[] = [];
+  ready = true;
+  answer: Result<void> = ok(undefined);
+  async installerReady() {
+    return this.ready;
+  }
   async open(path: string, mimeType: string) {
     this.opened.push({ path, mimeType });
-    return ok(undefined);
+    return this.answer;
   }
 }
 

@@ -1,3 +1,4 @@
+/** Permissions answered with one fixed answer. */
 import type { Permission, Permissions } from "../permissions";
 
 /** Answers every request with the answer set for the run and records the order they came in. */

@@ -1,3 +1,4 @@
+/** A simulated receipt printer that keeps the paper roll. */
 import type { Alignment, PrinterOperation, PrinterService } from "../printer";
 import { fail, ok, type Result } from "../result";
 

@@ -1,3 +1,4 @@
+/** A simulated scale that answers weight requests and keeps the prices sent. */
 import type { Clock } from "../clock";
 import type { SimHostChannel } from "./simHostChannel";
 

@@ -1,5 +1,6 @@
+/** Tells a tap from a long press, timed on the platform clock. */
 import { useRef } from "preact/hooks";
-import type { Clock } from "../../platform/clock";
+import type { Clock } from "../platform/clock";
 
 const LONG_PRESS_MS = 500;
 
