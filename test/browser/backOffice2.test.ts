@@ -126,6 +126,24 @@ describe("the back office, categories to observations", () => {
     expect(await inCatalogue.locator("img").getAttribute("src")).toContain(photo.toString("base64"));
   });
 
+  it("a picture too large to send is told as a failure, and the form keeps what was typed and picked", async () => {
+    await openSettings("Nova categoria");
+    const chooser = page.waitForEvent("filechooser");
+    await onScreen().getByRole("button", { name: "Imagem da categoria" }).click();
+    const large = Buffer.concat([photo, Buffer.alloc(3_500_000, 7)]);
+    await (await chooser).setFiles({ name: "grande.png", mimeType: "image/png", buffer: large });
+    await expect.poll(() => onScreen().locator(".picture-picked").count()).toBe(1);
+    await onScreen().getByLabel("Insira o nome da categoria...").fill("Grande");
+    await button("Adicionar").click();
+    await message("Falha ao criar categoria!").waitFor();
+    await tapOutside();
+    expect(await onScreen().getByLabel("Insira o nome da categoria...").inputValue()).toBe("Grande");
+    expect(await onScreen().locator(".picture-picked").count()).toBe(1);
+    expect((await server("func_GetCategorias/T")).map((c) => c.DESCRICAO)).not.toContain("Grande");
+    await back();
+    await back();
+  });
+
   it("moves a product into the new category; the catalogue shows it there", async () => {
     await openSettings("Associa produto a categoria");
     await onScreen().getByTestId("association-card").first().waitFor();
