@@ -72,7 +72,15 @@ export default tseslint.config(
     // Type-aware where it catches real faults: a promise nobody handles, or one given where a
     // plain function is expected (a handler whose rejection would reach nobody). Preact's act()
     // settles its updates before it returns; the promise it also answers carries nothing.
-    files: ["src/**/*.{ts,tsx}", "test/**/*.ts", "scripts/**/*.ts", "*.config.ts"],
+    files: [
+      "src/**/*.{ts,tsx}",
+      "host/**/*.ts",
+      "standin/**/*.ts",
+      "protocol/**/*.ts",
+      "test/**/*.ts",
+      "scripts/**/*.ts",
+      "*.config.ts",
+    ],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: root } },
     rules: {
       "@typescript-eslint/no-floating-promises": [

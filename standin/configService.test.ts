@@ -89,8 +89,33 @@ describe("the device configuration", () => {
   it.each([
     ["an unknown device", { par1: "ffffffffffffffff", par2: "QNR", par3: "T" }],
     ["another application's key", { par1: "a1b2c3d4e5f60718", par2: "XYZ", par3: "T" }],
+    ["an id that is a property of every object", { par1: "constructor", par2: "QNR", par3: "T" }],
   ])("answers [] to %s", async (_, body) => {
     expect(await post(service.deviceUrl, body)).toEqual({ status: 200, json: [] });
+  });
+
+  it("answers a fault of its own with 500 and a log line, and goes on serving", async () => {
+    const lines: string[] = [];
+    let failOnce = true;
+    const faulty = await startConfigService({
+      dataDir: dir,
+      ...account,
+      log: (line) => {
+        if (failOnce) {
+          failOnce = false;
+          throw new Error("log full");
+        }
+        lines.push(line);
+      },
+    });
+    try {
+      const body = { par1: "a1b2c3d4e5f60718", par2: "QNR", par3: "T" };
+      expect((await post(faulty.deviceUrl, body)).status).toBe(500);
+      expect(lines).toEqual(["POST /getdadosjson/selcfgdispositivo 500: log full"]);
+      expect((await post(faulty.deviceUrl, body)).json).toHaveLength(1);
+    } finally {
+      await faulty.close();
+    }
   });
 
   it("keeps its registrations and certificate for the next start", async () => {

@@ -11,6 +11,7 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { readBody } from "../host/readBody";
 import { ensureCertificate } from "./certificate";
+import { guardedHandler } from "./guardedHandler";
 
 /** What the service tells a device, as the keys of its "params". */
 export interface DeviceParams {
@@ -88,9 +89,12 @@ export async function startConfigService(options: ConfigServiceOptions): Promise
     options.log?.(line);
   };
 
+  const guarded = (handle: Parameters<typeof guardedHandler>[0]) =>
+    guardedHandler(handle, note, (response) => reply(response, 500, { message: "Erro interno" }));
+
   const login = createHttpsServer(
     { cert: certificate.cert, key: certificate.key },
-    async (request, response) => {
+    guarded(async (request, response) => {
       if (request.method !== "POST" || request.url !== "/users/login") {
         note(`${request.method} ${request.url} 404`);
         return reply(response, 404, { message: "Não encontrado" });
@@ -100,36 +104,40 @@ export async function startConfigService(options: ConfigServiceOptions): Promise
       note(`POST /users/login ${right ? 200 : 401}`);
       if (right) reply(response, 200, { token: randomBytes(24).toString("base64url") });
       else reply(response, 401, { message: "E-mail ou senha inválidos" });
-    },
+    }),
   );
 
-  const configuration = createHttpServer(async (request, response) => {
-    if (request.method !== "POST" || request.url !== "/getdadosjson/selcfgdispositivo") {
-      note(`${request.method} ${request.url} 404`);
-      return reply(response, 404, { message: "Não encontrado" });
-    }
-    const body = (await readJson(request)) as { par1?: unknown; par2?: unknown } | undefined;
-    const id = typeof body?.par1 === "string" ? body.par1 : "";
-    const params = body?.par2 === options.provisioningKey ? devices[id] : undefined;
-    note(`POST /getdadosjson/selcfgdispositivo device=${id || "?"} ${params ? "registered" : "unknown"}`);
-    if (!params) return reply(response, 200, []);
-    const registered = new Date().toISOString().slice(0, 10);
-    reply(response, 200, [
-      {
-        id: Object.keys(devices).indexOf(id) + 1,
-        codigo_mm: "MM-0001",
-        cnpj: "12.345.678/0001-90",
-        token: randomBytes(12).toString("hex"),
-        sistema_op: "Android",
-        descricao: `Terminal ${id}`,
-        sigla_app: options.provisioningKey,
-        params: JSON.stringify({ ...params, cnpj: "12.345.678/0001-90" }),
-        data_cadastro: registered,
-        data_validade: "2099-12-31",
-        chk_ativo: "T",
-      },
-    ]);
-  });
+  const configuration = createHttpServer(
+    guarded(async (request, response) => {
+      if (request.method !== "POST" || request.url !== "/getdadosjson/selcfgdispositivo") {
+        note(`${request.method} ${request.url} 404`);
+        return reply(response, 404, { message: "Não encontrado" });
+      }
+      const body = (await readJson(request)) as { par1?: unknown; par2?: unknown } | undefined;
+      const id = typeof body?.par1 === "string" ? body.par1 : "";
+      // own keys only: an id such as "constructor" names no registered device
+      const params =
+        body?.par2 === options.provisioningKey && Object.hasOwn(devices, id) ? devices[id] : undefined;
+      note(`POST /getdadosjson/selcfgdispositivo device=${id || "?"} ${params ? "registered" : "unknown"}`);
+      if (!params) return reply(response, 200, []);
+      const registered = new Date().toISOString().slice(0, 10);
+      reply(response, 200, [
+        {
+          id: Object.keys(devices).indexOf(id) + 1,
+          codigo_mm: "MM-0001",
+          cnpj: "12.345.678/0001-90",
+          token: randomBytes(12).toString("hex"),
+          sistema_op: "Android",
+          descricao: `Terminal ${id}`,
+          sigla_app: options.provisioningKey,
+          params: JSON.stringify({ ...params, cnpj: "12.345.678/0001-90" }),
+          data_cadastro: registered,
+          data_validade: "2099-12-31",
+          chk_ativo: "T",
+        },
+      ]);
+    }),
+  );
 
   const loginPort = await listen(login, options.loginPort ?? 0);
   const devicePort = await listen(configuration, options.devicePort ?? 0);

@@ -26,8 +26,11 @@ export interface Demo {
   readonly configService: ConfigService;
   /** The provisioning key and login the terminal presents to the configuration service. */
   readonly account: { email: string; password: string; provisioningKey: string };
-  /** Tells the configuration service about a terminal, pointing it at the demo's order server. */
-  registerTerminal(deviceId: string): void;
+  /**
+   * Tells the configuration service about a terminal, pointing it at the demo's order server, or at
+   * another address that leads there.
+   */
+  registerTerminal(deviceId: string, serverAddress?: string): void;
   /**
    * Writes the terminal host's settings file for this demo. The terminal starts out at the order server
    * itself unless another initial address is given; the configuration service points it there anyway.
@@ -93,9 +96,9 @@ export async function startDemo(options: DemoOptions): Promise<Demo> {
     orderServer: Object.assign(orderServer, { user, password, dataDir, spoolDir }),
     configService,
     account,
-    registerTerminal(deviceId) {
+    registerTerminal(deviceId, serverAddress = orderServer.address) {
       configService.registerDevice(deviceId, {
-        enderecoServer: orderServer.address,
+        enderecoServer: serverAddress,
         banco: "T",
         balancaAtiva: "T",
         balancaTipo: "S",

@@ -120,6 +120,27 @@ describe("addressing", () => {
   });
 });
 
+describe("a fault of the stand-in itself", () => {
+  it("is answered 500 and logged, and the server goes on serving", async () => {
+    const lines: string[] = [];
+    let failOnce = true;
+    s = await startTestOrderServer({
+      log: (line) => {
+        if (failOnce) {
+          failOnce = false;
+          throw new Error("log full");
+        }
+        lines.push(line);
+      },
+    });
+    const failed = await s.call("tquilserv/func_GetCategorias/T");
+    expect(failed.status).toBe(500);
+    expect(Object.keys(await failed.json())).toEqual(["error"]);
+    expect(lines).toEqual(["GET /datasnap/rest/tquilserv/func_GetCategorias/T 500: log full"]);
+    expect((await s.call("tquilserv/func_GetCategorias/T")).status).toBe(200);
+  });
+});
+
 describe("reply encodings", () => {
   const path = `tquilserv/${encodeURI("func_GetSubDepartamentos/T/(cod_depart = 1)")}`;
 

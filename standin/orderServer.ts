@@ -6,6 +6,7 @@ import { backOfficeWrites } from "./backOfficeWrites";
 import { comandaWrites } from "./comandaWrites";
 import { Databases } from "./databases";
 import type { Endpoint, RequestContext } from "./endpoint";
+import { guardedHandler } from "./guardedHandler";
 import { kitchenPrint } from "./kitchenPrint";
 import { readEndpoints } from "./readEndpoints";
 import { ReplyCache } from "./replyCache";
@@ -148,21 +149,22 @@ export function startOrderServer(options: OrderServerOptions): Promise<OrderServ
     };
   }
 
-  const server = createServer((request, response) => {
+  const serve = async (request: IncomingMessage, response: ServerResponse) => {
     if (request.method === "OPTIONS" && options.cors) {
       response.writeHead(204, corsHeaders).end();
       log(`OPTIONS ${request.url} 204`);
       return;
     }
-    answer(request)
-      .catch((error: unknown): Answer => ({
-        reply: serverError(error instanceof Error ? error.message : String(error)),
-      }))
-      .then((answered) => {
-        log(`${request.method} ${request.url} ${answered.reply.status}`);
-        send(response, answered);
-      });
-  });
+    // a method that raised is reported as DataSnap reports it; the guard is for what fails after
+    const answered = await answer(request).catch((error: unknown): Answer => ({
+      reply: serverError(error instanceof Error ? error.message : String(error)),
+    }));
+    log(`${request.method} ${request.url} ${answered.reply.status}`);
+    send(response, answered);
+  };
+  const server = createServer(
+    guardedHandler(serve, log, (response) => send(response, { reply: serverError("falha do servidor") })),
+  );
 
   return new Promise((resolve, reject) => {
     server.once("error", (error) => {

@@ -1,11 +1,11 @@
 /** The terminal context every screen and flow works on, and the registry of its screens: types only. */
-import type { ReadonlySignal, Signal } from "@preact/signals";
+import type { Signal } from "@preact/signals";
 import type { BioService, FingerPrompt } from "../devices/fingerprint/BioService";
 import type { ImpD2mini } from "../devices/printer/ImpD2mini";
 import type { BlueBall } from "../devices/scale/BlueBall";
 import type { SerialNativeBall } from "../devices/scale/SerialNativeBall";
 import type { ReferenceCaches } from "../orderServer/caches";
-import type { Categorias, CmdProds, Depart, DpListImp, ImpCad, Prods } from "../orderServer/records";
+import type { Categorias, Depart, DpListImp, ImpCad, Prods } from "../orderServer/records";
 import type { Platform } from "../platform/platform";
 import type { Dialogs } from "./dialogs";
 import type { Navigator, RouteHandle } from "./navigation";
@@ -41,11 +41,13 @@ export interface Devices {
 
 /** What the manager authorization works on: the comanda detail screen's lines and its two fields. */
 export interface AuthorizationTarget {
-  readonly items: ReadonlySignal<readonly CmdProds[]>;
   readonly authCode: Signal<string>;
   readonly authPassword: Signal<string>;
-  /** Empties the shown lines and asks the server for them again. */
-  reload(): Promise<void>;
+  /**
+   * Removes the line at a position of the shown list on the manager's authority and shows the lines
+   * again; answers the text to show, or null when there is no such line.
+   */
+  removeLine(position: number, managerCode: string): Promise<string | null>;
 }
 
 /**

@@ -68,7 +68,7 @@ describe("the add item screen as drawn", () => {
     { typing: false, selected: true, focused: "" },
     { typing: true, selected: false, focused: "free-note" },
   ])(
-    "shows a weight that did not come in selected, unless a note is being typed ($typing)",
+    "says it is weighing, then shows a weight that did not come in selected, unless a note is being typed ($typing)",
     async ({ typing, selected, focused }) => {
       const { terminal: t, platform } = makeTestTerminal();
       t.state.scaleActive.value = true;
@@ -76,7 +76,10 @@ describe("the add item screen as drawn", () => {
       mounted = mountTerminal(t);
       act(() => void t.screens.addProd(t));
       if (typing) mounted.root.querySelector<HTMLInputElement>("#free-note")!.focus();
+      const confirm = mounted.root.querySelector<HTMLButtonElement>(".add-prod-confirm")!;
+      expect([confirm.textContent, confirm.disabled]).toEqual(["Pesando...", true]);
       await act(() => platform.clock.advance(1000));
+      expect([confirm.textContent, confirm.disabled]).toEqual(["Confirmar", false]);
       const quantity = mounted.root.querySelector<HTMLInputElement>("[data-testid=quantity]")!;
       expect(quantity.value).toBe("1.000");
       expect(quantity.selectionStart === 0 && quantity.selectionEnd === 5).toBe(selected);
@@ -118,10 +121,26 @@ describe("the comanda detail screen as drawn", () => {
     const drawn = draw((t) => {
       state = new Cmd_ScreenState(t);
       state.items.value = lines;
+      state.view.value = "shown";
       t.nav.push({ kind: "screen", render: () => <Cmd_Screen terminal={t} state={state} /> });
     });
     return { ...drawn, state };
   }
+
+  it.each([
+    ["loading", "Carregando..."],
+    ["sending", "Enviando..."],
+    ["failed", "Falha ao carregar os itens da comanda.Tentar novamente"],
+  ] as const)("shows, while %s, no line and no total but what it waits for", (view, shown) => {
+    const { root, state } = drawDetail();
+    act(() => {
+      state.view.value = view;
+    });
+    expect(root.querySelectorAll(".cmd-lines .cmd-row")).toHaveLength(0);
+    expect(root.querySelector(".cmd-lines")?.textContent).toBe(shown);
+    expect(root.querySelector("[data-testid=cmd-total]")?.textContent).toBe("");
+    expect(root.querySelector<HTMLButtonElement>("[aria-label='Taxa de serviço']")?.disabled).toBe(true);
+  });
 
   it("lists the lines in their columns with the total and a status line with the table", () => {
     const { root } = drawDetail();

@@ -1,9 +1,11 @@
-/** The actions of the frame's menu. */
-import { impFinalizarTexts, PostImp } from "../orderServer/clients/PostImp";
+/** The actions of the frame's menu, the same on every working screen and always enabled. */
+import { h } from "preact";
+import { DialogBox } from "../core/DialogBox";
+import { impFinalizarTexts } from "../orderServer/clients/PostImp";
+import { kitchenPrint } from "../ordering/common/kitchenPrint";
+import { Progress } from "../ordering/common/Progress";
 import { Cmd_ScreenState } from "../ordering/comandaDetail/Cmd_ScreenState";
 import type { Terminal } from "../core/terminal";
-
-/* The actions of the frame's menu, the same on every working screen and always enabled. */
 
 /** "Início": leaves the comanda, asks for its kitchen print and starts afresh from the open comandas. */
 export function inicio(t: Terminal): void {
@@ -15,37 +17,38 @@ export function inicio(t: Terminal): void {
   t.caches.prodsShow.value = t.caches.prods.value;
   t.local.prodController.value = "";
   state.currentTable.value = 0;
-  // Not awaited: the waiter is back on the open comandas at once, whatever the server answers.
-  void PostImp.impFinalizar(t, state.currentComanda.value);
+  // Not awaited: the waiter is back on the open comandas at once. Only a failure is told, over them:
+  // a kitchen that never got the ticket must not go unnoticed.
+  void kitchenPrint(t, state.currentComanda.value).then((answer) => {
+    if (!answer.ok || answer.value === impFinalizarTexts.failed) t.dialogs.message(impFinalizarTexts.failed);
+  });
   t.screens.initScreen(t);
 }
 
-/** How long a kitchen print without an answer keeps further taps from asking again. */
-export const PRINT_WAIT_MS = 15_000;
+const printingText = "Enviando impressão...";
 
 /** The "Impressão" each terminal is waiting on. */
-const printing = new WeakMap<Terminal, object>();
+const printing = new WeakSet<Terminal>();
 
 /**
- * "Impressão": the kitchen print, with the server's answer as a message. Taps while the answer is
- * awaited ask nothing more: a double tap would stack a second message saying there is nothing to print.
- * A server that never answers must not leave the entry dead, so after a while a tap asks again.
+ * "Impressão": the kitchen print, with the server's answer as a message and a progress dialog until
+ * then. Taps while the answer is awaited ask nothing more: a double tap would stack a second message
+ * saying there is nothing to print. The print's own time limit keeps the entry from staying dead.
  */
 export async function impressao(t: Terminal): Promise<void> {
   if (printing.has(t)) return;
-  const mine = {};
-  printing.set(t, mine);
-  const release = () => {
-    if (printing.get(t) === mine) printing.delete(t);
-  };
-  const cancel = t.platform.clock.setTimer(PRINT_WAIT_MS, release);
+  printing.add(t);
+  const progress = t.dialogs.custom(
+    () => h(DialogBox, { title: printingText, testId: "progress-dialog" }, h(Progress, { text: undefined })),
+    { modal: true },
+  );
   try {
-    const answer = await PostImp.impFinalizar(t, t.state.currentComanda.value);
+    const answer = await kitchenPrint(t, t.state.currentComanda.value);
+    progress.close();
     // A request that never reached the server is a failed print for the waiter as well.
     t.dialogs.message(answer.ok ? answer.value : impFinalizarTexts.failed);
   } finally {
-    cancel();
-    release();
+    printing.delete(t);
   }
 }
 

@@ -12,6 +12,7 @@ import {
   testSettings,
 } from "../../test/support/terminal";
 import { startUp } from "./startUp";
+import { product } from "../../test/support/orderFixtures";
 
 const category = (name: string) =>
   JSON.stringify([{ COD_CATEGORIA: "1", DESCRICAO: name, ORDEM: "1", IMAGEM_BASE64: null, CHK_ATIVO: "T" }]);
@@ -32,12 +33,40 @@ afterEach(async () => {
   await Promise.all(servers.splice(0).map((server) => server.close()));
 });
 
+/** An order server whose every reference list names it, so a test sees whose data a cache holds. */
 async function orderServer(categoryName: string) {
   const server = await startRecordingServer();
   servers.push(server);
+  const answer = (endpoint: string, records: unknown[]) =>
+    server.on(endpoint, { body: JSON.stringify(records) });
   server.on(() => true, { body: "[]" });
   server.on("func_GetCategorias", { body: category(categoryName) });
+  answer("func_GetFuncionarios", [{ COD_FUNC: "1", NOME: categoryName }]);
+  answer("func_GetProdutos", [{ ...product({ cod_prod: "1", descricao: categoryName }), cod_subdepart: "" }]);
+  answer("func_GetBarrasVinculadas", [{ COD_PROD: "1", CODIGO_BARRAS: categoryName }]);
+  answer("func_GetConfiguracao", [{ COD_BAL: categoryName }]);
+  answer("func_GetEnroll", [{ COD_FUN: "1", TEMPLATE: categoryName }]);
   return server;
+}
+
+/** Holds every reply of one server until the test lets them through; settled tells when all were read. */
+function heldReplies(http: HttpClient, address: () => string) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const held: Promise<unknown>[] = [];
+  const client: HttpClient = {
+    ...http,
+    request(request) {
+      if (!request.url.includes(address())) return http.request(request);
+      const reply = http.request(request).then(async (answer) => {
+        await gate;
+        return answer;
+      });
+      held.push(reply);
+      return reply;
+    },
+  };
+  return { client, release, settled: () => Promise.all(held) };
 }
 
 /** Holds the login requests until the test lets them through. */
@@ -61,6 +90,8 @@ interface Launch {
   readonly files?: Record<string, string>;
   readonly permissions?: "granted" | "denied";
   readonly holdLogin?: boolean;
+  /** Hold the initial server's replies until released. */
+  readonly holdInitial?: boolean;
 }
 
 async function launch(options: Launch = {}) {
@@ -75,9 +106,10 @@ async function launch(options: Launch = {}) {
   const deviceConfiguration = deviceConfigurationAt(options.login === null ? "127.0.0.1:1" : service.address);
   const http = nodeHttpClient(testAccounts({ ...testSettings, deviceConfiguration }));
   const gated = gatedLogin(http);
+  const held = heldReplies(http, () => initial.address);
   const made = makeTestTerminal({
     serverAddress: initial.address,
-    http: options.holdLogin ? gated.client : http,
+    http: options.holdLogin ? gated.client : options.holdInitial ? held.client : http,
     settings: { deviceConfiguration },
   });
   const { terminal, platform } = made;
@@ -93,7 +125,7 @@ async function launch(options: Launch = {}) {
   const started = platform.clock.now().getTime();
   const done = startUp(terminal, firstScreen);
   const openedAt = () => openings.map((at) => at - started);
-  return { ...made, initial, configured, service, done, openedAt, release: gated.release };
+  return { ...made, initial, configured, service, done, openedAt, release: gated.release, held };
 }
 
 const endpointsAsked = (server: RecordingServer) =>
@@ -143,6 +175,38 @@ describe("start-up", () => {
     await vi.waitFor(() =>
       expect(terminal.caches.cats.value.map((c) => c.DESCRICAO)).toEqual(["DO SERVIDOR CONFIGURADO"]),
     );
+  });
+
+  it("keeps the configured server's data when the built-in server answers after it", async () => {
+    const { platform, configured, terminal, held, done } = await launch({
+      configuration: withConfiguration(),
+      holdInitial: true,
+    });
+    await configured.waitForRequests(firstBatch.length);
+    await platform.clock.advance(3000);
+    await done;
+    held.release();
+    await held.settled();
+    await platform.clock.advance(0);
+    const { caches } = terminal;
+    const configuredData = "DO SERVIDOR CONFIGURADO";
+    expect({
+      employees: caches.funcsList.value.map((f) => f.NOME),
+      categories: caches.cats.value.map((c) => c.DESCRICAO),
+      products: caches.prods.value.map((p) => p.descricao),
+      shown: caches.prodsShow.value.map((p) => p.descricao),
+      barcodes: caches.barras.value.map((b) => b.CODIGO_BARRAS),
+      store: caches.configs.value.COD_BAL,
+      templates: platform.host.calls.filter((c) => c.name === "biometriaInsertBio").map((c) => c.args),
+    }).toEqual({
+      employees: [configuredData],
+      categories: [configuredData],
+      products: [configuredData],
+      shown: [configuredData],
+      barcodes: [configuredData],
+      store: configuredData,
+      templates: [{ args: { id: 1, digital: configuredData } }],
+    });
   });
 
   it("opens the first screen at once when the device configuration fails", async () => {

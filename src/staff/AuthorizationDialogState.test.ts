@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Cmd_ScreenState } from "../ordering/comandaDetail/Cmd_ScreenState";
+import { cmdTexts, Cmd_ScreenState } from "../ordering/comandaDetail/Cmd_ScreenState";
+import type { CmdProds } from "../orderServer/records";
 import { loginAuthTexts } from "../orderServer/clients/PostLoginAuth";
 import { removeProdTexts } from "../orderServer/clients/PostRemoveProd";
 import { line, loginReply } from "../../test/support/orderFixtures";
@@ -18,7 +19,7 @@ afterEach(() => server.close());
 async function authorize(lines = [cerveja, agua], position = 1) {
   server = await startRecordingServer();
   server.on("func_MostrarComandasItens/T/15", { body: JSON.stringify(lines) });
-  const { terminal: t } = makeTestTerminal({ serverAddress: server.address });
+  const { terminal: t, platform } = makeTestTerminal({ serverAddress: server.address });
   t.state.currentComanda.value = 15;
   const screen = new Cmd_ScreenState(t);
   await screen.reload();
@@ -29,7 +30,16 @@ async function authorize(lines = [cerveja, agua], position = 1) {
     screen.authCode.value = code;
     screen.authPassword.value = password;
   };
-  return { t, screen, handle, dialog, message, type };
+  return { t, platform, screen, handle, dialog, message, type };
+}
+
+/** The comanda's lines on the server: these until the removal arrives, those after it. */
+function holding(before: CmdProds[], after: CmdProds[]) {
+  const removalArrived = () => requestsTo("func_CancelarComanda").length > 0;
+  server.on("func_MostrarComandasItens/T/15", { body: JSON.stringify(before) });
+  server.on((r) => r.target.includes("func_MostrarComandasItens/T/15") && removalArrived(), {
+    body: JSON.stringify(after),
+  });
 }
 
 const requestsTo = (endpoint: string) => server.requests.filter((r) => r.target.includes(endpoint));
@@ -73,30 +83,75 @@ describe("the manager authorization", () => {
     {
       what: "one of several lines, by AUTONUM",
       lines: [cerveja, agua],
+      onServer: [cerveja, agua],
       position: 1,
       body: '[{"autonum":"72","cod_fun_canc":"90"}]',
     },
     {
       what: "the only line, by DOCUMENTO",
       lines: [cerveja],
+      onServer: [cerveja],
       position: 0,
       body: '[{"cod_fun_canc":"90","documento":"900"}]',
     },
-  ])("removes $what, reloads, and closes with the removal's message", async ({ lines, position, body }) => {
+    {
+      what: "the only line shown, by AUTONUM, when another terminal has added one since",
+      lines: [cerveja],
+      onServer: [cerveja, agua],
+      position: 0,
+      body: '[{"autonum":"71","cod_fun_canc":"90"}]',
+    },
+  ])("removes $what, reloads, and closes with the removal's message", async (removal) => {
+    const { lines, onServer, position, body } = removal;
     const { t, screen, dialog, message, type, handle } = await authorize(lines, position);
+    const left = onServer.filter((l) => l !== lines[position]);
     server.on("func_LoginFunc", { body: loginReply("T") });
     server.on("func_CancelarComanda", { body: '{"result":["777"]}' });
-    server.on("func_MostrarComandasItens/T/15", { body: JSON.stringify(lines.slice(1)) });
+    holding(onServer, left);
     type("90", "4321");
     const checked = dialog._valFunc();
     await vi.waitFor(() => expect(message).toHaveBeenCalledWith(removeProdTexts.removed));
     expect(requestsTo("func_CancelarComanda")[0]!.bodyText).toBe(body);
-    await vi.waitFor(() => expect(screen.items.value).toEqual(lines.slice(1)));
+    expect(screen.items.value).toEqual(left);
     expect(handle.open.value).toBe(true);
     closeTopMessage(t);
     await checked;
     expect(handle.open.value).toBe(false);
     expect([screen.authCode.value, screen.authPassword.value]).toEqual(["", ""]);
+  });
+
+  it.each([
+    { what: "a reply cut to text that is not JSON", answer: { body: '{"res' }, removed: true, wait: 0 },
+    { what: "a 500 after removing", answer: { status: 500, body: "erro" }, removed: true, wait: 0 },
+    { what: "no reply within the send limit", answer: "never" as const, removed: false, wait: 20_000 },
+  ])("after $what, says what the server now holds", async ({ answer, removed, wait }) => {
+    const { t, platform, screen, dialog, message, type } = await authorize();
+    server.on("func_LoginFunc", { body: loginReply("T") });
+    server.on("func_CancelarComanda", answer);
+    holding([cerveja, agua], removed ? [cerveja] : [cerveja, agua]);
+    type("90", "4321");
+    const checked = dialog._valFunc();
+    await vi.waitFor(() => expect(requestsTo("func_CancelarComanda")).toHaveLength(1));
+    await platform.clock.advance(wait);
+    await vi.waitFor(() =>
+      expect(message).toHaveBeenCalledWith(removed ? removeProdTexts.removed : removeProdTexts.notRemoved),
+    );
+    expect(screen.items.value).toEqual(removed ? [cerveja] : [cerveja, agua]);
+    closeTopMessage(t);
+    await checked;
+  });
+
+  it("says the removal could not be confirmed when neither it nor the lines come back", async () => {
+    const { t, dialog, message, type, screen } = await authorize();
+    server.on("func_LoginFunc", { body: loginReply("T") });
+    server.on("func_CancelarComanda", { body: "<html>" });
+    server.on("func_MostrarComandasItens", { status: 500, body: "erro" });
+    type("90", "4321");
+    const checked = dialog._valFunc();
+    await vi.waitFor(() => expect(message).toHaveBeenCalledWith(cmdTexts.removalUnknown));
+    expect(screen.view.value).toBe("failed");
+    closeTopMessage(t);
+    await checked;
   });
 
   it("shows a refused removal and still closes with it", async () => {
@@ -112,13 +167,14 @@ describe("the manager authorization", () => {
   });
 
   it("removes once for two quick taps on Confirmar", async () => {
-    const { t, dialog, type } = await authorize();
+    const { t, dialog, type, message } = await authorize();
     server.on("func_LoginFunc", { body: loginReply("T") });
     server.on("func_CancelarComanda", { body: '{"result":["777"]}' });
     type("90", "4321");
     const first = dialog._valFunc();
     await dialog._valFunc();
-    await vi.waitFor(() => expect(requestsTo("func_CancelarComanda")).toHaveLength(1));
+    await vi.waitFor(() => expect(message).toHaveBeenCalledTimes(1));
+    expect(requestsTo("func_CancelarComanda")).toHaveLength(1);
     closeTopMessage(t);
     await first;
     expect(requestsTo("func_LoginFunc")).toHaveLength(1);
@@ -157,11 +213,12 @@ describe("the manager authorization", () => {
 
 describe("the fingerprint button", () => {
   it("fills code and password with the employee found, then authorizes, with biometricOnly on", async () => {
-    const { t, screen, dialog } = await authorize();
+    const { t, screen, dialog, message } = await authorize();
     t.state.biometricOnly.value = true;
     expect(dialog.biometricOnly).toBe(true);
     server.on("func_LoginFunc", { body: loginReply("T") });
     server.on("func_CancelarComanda", { body: '{"result":["777"]}' });
+    holding([cerveja, agua], [cerveja]);
     vi.spyOn(t.devices.bioService, "getUser").mockImplementation(async () => {
       t.state.fingerprintCode.value = "90";
       t.state.fingerprintPassword.value = "4321";
@@ -169,6 +226,7 @@ describe("the fingerprint button", () => {
     const done = dialog.fingerprint();
     await vi.waitFor(() => expect(requestsTo("func_CancelarComanda")).toHaveLength(1));
     expect(requestsTo("func_LoginFunc")[0]!.bodyText).toBe('{"cod_func":"90","senha":"4321"}');
+    await vi.waitFor(() => expect(message).toHaveBeenCalledWith(removeProdTexts.removed));
     closeTopMessage(t);
     await done;
     expect(screen.authCode.value).toBe("");

@@ -1,7 +1,6 @@
 /** `AuthorizationDialogState`: a manager's code and password, or finger, to remove a line. */
 import type { AuthorizationTarget, Terminal } from "../core/terminal";
 import { loginAuthTexts, PostLoginAuth } from "../orderServer/clients/PostLoginAuth";
-import { PostRemoveProd } from "../orderServer/clients/PostRemoveProd";
 import { readFinger } from "./readFinger";
 import { NOBODY } from "../devices/fingerprint/BioService";
 
@@ -79,19 +78,9 @@ export class AuthorizationDialogState {
       t.dialogs.message(answer.value);
       return;
     }
-    const items = this.target.items.value;
-    const item = items[this.position];
-    if (!item) return;
-    // With a single line the server cancels the whole document instead of the item.
-    const document = items.length === 1 ? item.DOCUMENTO : "";
-    const removal = await PostRemoveProd.removeProd(t, item.AUTONUM, code, document);
-    if (!removal.ok) {
-      t.platform.log.write(`line not removed: ${removal.reason}`);
-      return;
-    }
-    void this.target.reload();
-    const message = t.dialogs.message(removal.value);
-    await message.closed;
+    const removed = await this.target.removeLine(this.position, code);
+    if (removed === null) return;
+    await t.dialogs.message(removed).closed;
     this.close();
   }
 }

@@ -1,6 +1,7 @@
 /** `GetEnroll`: loads the fingerprint templates and hands them to the reader. */
 import { parseWholeNumber } from "../core/numberForms";
 import type { BioService } from "../devices/fingerprint/BioService";
+import { fromCurrentServer } from "../orderServer/clients/currentServer";
 import { jsonValueText } from "../orderServer/wire/recordReader";
 import { endpoints } from "../orderServer/wire/endpoints";
 import { getFromServer, parseJson } from "../orderServer/wire/request";
@@ -31,7 +32,9 @@ export const GetEnroll = {
    * how many were handed over.
    */
   async retornaDigitais(t: EnrollLink): Promise<Result<number>> {
-    const reply = await getFromServer(t, "func_GetEnroll", "", endpoints.func_GetEnroll.timeLimitMs);
+    const reply = await fromCurrentServer(t, "func_GetEnroll", () =>
+      getFromServer(t, "func_GetEnroll", "", endpoints.func_GetEnroll.timeLimitMs),
+    );
     if (!reply.ok) return reply;
     const json = parseJson(reply.value.text);
     if (!json.ok || !Array.isArray(json.value)) {

@@ -14,6 +14,12 @@ export interface StackOptions {
   readonly unregistered?: boolean;
   /** Where the terminal looks for its order server before the configuration service tells it. */
   readonly initialServerAddress?: string;
+  /**
+   * Where the terminal reaches the order server, given where the server listens: a proxy in front of
+   * it. Both the configuration service and, unless initialServerAddress says otherwise, the terminal's
+   * initial address point there.
+   */
+  readonly serverAddressFor?: (orderServerAddress: string) => string;
   /** The page simulates its devices, as `npm start` asks; true unless told otherwise. */
   readonly simulateDevices?: boolean;
 }
@@ -55,9 +61,10 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const terminalData = join(root, "terminal");
   await mkdir(terminalData, { recursive: true });
   const deviceId = await ensureDeviceId(terminalData);
-  if (!options.unregistered) demo.registerTerminal(deviceId);
+  const serverAddress = options.serverAddressFor?.(demo.orderServer.address) ?? demo.orderServer.address;
+  if (!options.unregistered) demo.registerTerminal(deviceId, serverAddress);
   const settingsFile = join(root, "terminal-settings.json");
-  demo.writeTerminalSettings(settingsFile, options.initialServerAddress);
+  demo.writeTerminalSettings(settingsFile, options.initialServerAddress ?? serverAddress);
   const host = await startTerminalHost({
     settingsFile,
     dataDir: terminalData,

@@ -2,6 +2,7 @@
 import type { CachingLink } from "../caches";
 import { fail, ok, type Result } from "../../platform/result";
 import { endpoints } from "../wire/endpoints";
+import { fromCurrentServer } from "./currentServer";
 import { getRecords } from "../wire/listRequest";
 import { ConfigsReader } from "../records";
 
@@ -11,11 +12,8 @@ export const GetConfigs = {
    * built before a bad record stays, and an empty reply keeps the previous configuration.
    */
   async retornaConfigs(t: CachingLink): Promise<Result<void>> {
-    const list = await getRecords(
-      t,
-      "func_GetConfiguracao",
-      endpoints.func_GetConfiguracao.path,
-      ConfigsReader,
+    const list = await fromCurrentServer(t, "func_GetConfiguracao", () =>
+      getRecords(t, "func_GetConfiguracao", endpoints.func_GetConfiguracao.path, ConfigsReader),
     );
     if (!list.ok) return list;
     const last = list.value.records.at(-1);

@@ -3,6 +3,7 @@ import { parseWholeNumber } from "../../core/numberForms";
 import { fail, ok, type Result } from "../../platform/result";
 import type { CachingLink, ReferenceCaches } from "../caches";
 import { endpoints } from "../wire/endpoints";
+import { fromCurrentServer } from "./currentServer";
 import { getRecords } from "../wire/listRequest";
 import { BarrasReader, ProdsReader, type Prods } from "../records";
 
@@ -31,6 +32,16 @@ export function showMatching(caches: ReferenceCaches, text: string): void {
   );
 }
 
+/**
+ * What the product error dialog says: the reader's own reason is for the log, in English, and may
+ * name a column the waiter has never heard of.
+ */
+export function productsUnreadable(kept: number): string {
+  return kept === 0
+    ? "Falha ao carregar os produtos: o servidor enviou uma lista inválida."
+    : `Falha ao carregar os produtos: o servidor enviou uma lista inválida (${kept} carregados).`;
+}
+
 export const GetProds = {
   /**
    * Replaces the products. A bad record is shown on the calling screen through showError, and the
@@ -38,10 +49,12 @@ export const GetProds = {
    * reply order.
    */
   async retornaJson(t: CachingLink, showError: (text: string) => void): Promise<Result<Prods[]>> {
-    const list = await getRecords(t, "func_GetProdutos", endpoints.func_GetProdutos.path, ProdsReader);
+    const list = await fromCurrentServer(t, "func_GetProdutos", () =>
+      getRecords(t, "func_GetProdutos", endpoints.func_GetProdutos.path, ProdsReader),
+    );
     if (!list.ok) return list;
     const { records, failure } = list.value;
-    if (failure !== null) showError(failure);
+    if (failure !== null) showError(productsUnreadable(records.length));
     const sorted = byProductCode(records);
     t.caches.prods.value = sorted;
     // A list of its own: a category tap that shows GetProds.prods again is a change of filter.
@@ -55,7 +68,9 @@ export const GetProds = {
    */
   async retornaBarras(t: CachingLink): Promise<Result<void>> {
     t.caches.barras.value = [];
-    const list = await getRecords(t, "func_GetBarrasVinculadas", "", BarrasReader);
+    const list = await fromCurrentServer(t, "func_GetBarrasVinculadas", () =>
+      getRecords(t, "func_GetBarrasVinculadas", "", BarrasReader),
+    );
     if (!list.ok) return list;
     t.caches.barras.value = list.value.records;
     return list.value.failure === null ? ok(undefined) : fail(list.value.failure);

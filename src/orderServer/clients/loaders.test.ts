@@ -211,7 +211,9 @@ describe("products", () => {
     const showError = vi.fn();
     const loaded = await GetProds.retornaJson(terminal, showError);
     expect(showError).toHaveBeenCalledTimes(1);
-    expect(showError.mock.calls[0]![0]).toContain("cod_prod");
+    expect(showError.mock.calls[0]![0]).toBe(
+      "Falha ao carregar os produtos: o servidor enviou uma lista inválida (2 carregados).",
+    );
     expect(loaded.ok && codes(loaded.value)).toEqual(["5", "1"]);
     expect(codes(terminal.caches.prodsShow.value)).toEqual(["1", "5"]);
   });
@@ -221,7 +223,9 @@ describe("products", () => {
     await GetProds.retornaJson(terminal, ignoreErrors);
     const showError = vi.fn();
     await GetProds.retornaJson(terminal, showError);
-    expect(showError).toHaveBeenCalledWith("reply is not JSON");
+    expect(showError).toHaveBeenCalledWith(
+      "Falha ao carregar os produtos: o servidor enviou uma lista inválida.",
+    );
     expect(terminal.caches.prods.value).toEqual([]);
   });
 

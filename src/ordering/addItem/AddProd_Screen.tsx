@@ -2,7 +2,8 @@
 import { useEffect, useRef } from "preact/hooks";
 import type { StateRoute } from "../../core/stateRoute";
 import type { Terminal } from "../../core/terminal";
-import { AddProd_ScreenState, priceText } from "./AddProd_ScreenState";
+import { addProdTexts, AddProd_ScreenState, priceText } from "./AddProd_ScreenState";
+import "../common/progress.css";
 import { Keyboard } from "../keypad/Keyboard";
 import { itemsAndComanda, StatusLine } from "../common/StatusLine";
 import "../common/orderScreens.css";
@@ -122,14 +123,16 @@ function AddProd_Screen({ terminal, state }: { terminal: Terminal; state: AddPro
               ))}
             </div>
             <div class="add-prod-buttons">
-              <button type="button" class="add-prod-cancel" onClick={() => state.cancel()}>
+              <button
+                type="button"
+                class="add-prod-cancel"
+                disabled={state.sending.value}
+                onClick={() => state.cancel()}
+              >
                 <img src="assets/vector/backc.png" alt="" />
                 Cancelar
               </button>
-              <button type="button" class="add-prod-confirm" onClick={() => void state.confirm()}>
-                <img src="assets/vector/bag.png" alt="" />
-                Confirmar
-              </button>
+              <ConfirmButton state={state} />
             </div>
           </section>
         </div>
@@ -138,6 +141,27 @@ function AddProd_Screen({ terminal, state }: { terminal: Terminal; state: AddPro
         <Keyboard terminal={terminal} />
       </div>
     </div>
+  );
+}
+
+/** "Confirmar", or in its place what the send waits for: the scale, or the server. */
+function ConfirmButton({ state }: { state: AddProd_ScreenState }) {
+  const busy = state.sending.value
+    ? addProdTexts.sending
+    : state.weighing.value
+      ? addProdTexts.weighing
+      : null;
+  return (
+    <button
+      type="button"
+      class="add-prod-confirm"
+      disabled={busy !== null || !state.sendAllowed.value}
+      aria-busy={busy !== null}
+      onClick={() => void state.confirm()}
+    >
+      {busy === null ? <img src="assets/vector/bag.png" alt="" /> : <span class="progress-spinner" />}
+      {busy ?? "Confirmar"}
+    </button>
   );
 }
 
@@ -152,6 +176,8 @@ export function addProdRoute(t: Terminal): StateRoute<AddProd_ScreenState> {
     framed: true,
     state,
     render: () => <AddProd_Screen terminal={t} state={state} />,
+    // The back action is "Cancelar", which a send under way does not allow.
+    back: () => state.cancel(),
     onOpen: (handle) => void state.start(() => handle.close()),
     onClose: () => state.closed(below?.open.value ?? false),
   };

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Prods } from "../../orderServer/records";
-import { product } from "../../../test/support/orderFixtures";
+import type { CmdProds, Prods } from "../../orderServer/records";
+import { line, product } from "../../../test/support/orderFixtures";
 import { startRecordingServer, type RecordingServer } from "../../../test/support/recordingServer";
-import { stackNames, topState } from "../../../test/support/routes";
+import { topState } from "../../../test/support/routes";
 import { makeTestTerminal } from "../../../test/support/terminal";
+import { KeyboardState } from "../keypad/KeyboardState";
 import { addProdTexts, quantityMinus, quantityPlus, type AddProd_ScreenState } from "./AddProd_ScreenState";
 
 const SUCCESS = '{"result":["777"]}';
@@ -150,53 +151,141 @@ describe("the line sent to func_InserirComanda", () => {
 });
 
 describe("a send that is not a success", () => {
+  const earlier = line({ AUTONUM: "5", COD_PROD: "31", VLR_QTDE: "1", COD_VEND: "7" });
+  const sent = line({ AUTONUM: "6", COD_PROD: "31", VLR_QTDE: "1.000", COD_VEND: "7" });
+  const otherSeller = line({ AUTONUM: "7", COD_PROD: "31", VLR_QTDE: "1", COD_VEND: "8" });
+  const unreadable = { status: 500, body: "erro" };
+
+  /** Comanda 12's lines on the server: these until the line's send arrives, those after it. */
+  type Held = readonly CmdProds[] | typeof unreadable;
+  function linesOnServer(before: Held, after: Held) {
+    const reply = (lines: Held) => ("status" in lines ? lines : { body: JSON.stringify(lines) });
+    server.on("func_MostrarComandasItens/T/12", reply(before));
+    server.on(
+      (r) => r.target.includes("func_MostrarComandasItens/T/12") && posted().length > 0,
+      reply(after),
+    );
+  }
+
   it.each([
-    { reply: `${SUCCESS}\n`, what: "a newline after the success text" },
-    { reply: `${SUCCESS} `, what: "a space after it" },
-    { reply: '{"result":["0"]}', what: "another result" },
-  ])("fails with $what, and Confirmar then sends nothing more", async ({ reply }) => {
-    const { t, state, message } = await open(agua);
-    server.on("func_InserirComanda", { body: reply });
-    await state.confirm();
-    expect(message).toHaveBeenLastCalledWith(addProdTexts.failed);
-    await state.confirm();
-    expect(posted()).toHaveLength(1);
+    {
+      what: "a newline after the success text, stored",
+      reply: { body: `${SUCCESS}\n` },
+      after: [earlier, sent],
+      outcome: "stored",
+    },
+    { what: "a 500 after storing", reply: unreadable, after: [earlier, sent], outcome: "stored" },
+    { what: "a refusal", reply: { body: '{"result":["0"]}' }, after: [earlier], outcome: "notStored" },
+    {
+      what: "a line by another seller only",
+      reply: { body: "x" },
+      after: [earlier, otherSeller],
+      outcome: "notStored",
+    },
+    {
+      what: "no reply within the send limit",
+      reply: "never" as const,
+      after: [earlier],
+      outcome: "notStored",
+    },
+    {
+      what: "lines that cannot be read after it",
+      reply: { body: "x" },
+      after: unreadable,
+      outcome: "unknown",
+    },
+  ] as const)("after $what, reads the lines again and tells: $outcome", async ({ reply, after, outcome }) => {
+    const { t, platform, state, message, handle } = await open(agua);
+    linesOnServer([earlier], after);
+    server.on("func_InserirComanda", reply);
+    await state.loaded;
+    const confirmed = state.confirm();
+    expect(state.sending.value).toBe(true);
+    await vi.waitFor(() => expect(posted()).toHaveLength(1));
+    await platform.clock.advance(reply === "never" ? 20_000 : 0);
+    await confirmed;
+    expect(state.sending.value).toBe(false);
+    if (outcome === "stored") {
+      expect(message).not.toHaveBeenCalled();
+      expect(t.state.currentItemCount.value).toBe(3);
+      expect(handle.open.value).toBe(false);
+      return;
+    }
+    expect(message).toHaveBeenLastCalledWith(
+      outcome === "unknown" ? addProdTexts.unknown : addProdTexts.failed,
+    );
     expect(t.state.currentItemCount.value).toBe(2);
-    expect(stackNames(t)).toEqual(["screen", "AddProd_ScreenState", "dialog"]);
+    // A line found not stored may be sent again; one that cannot be told about may not.
+    void state.confirm();
+    await vi.waitFor(() => expect(posted()).toHaveLength(outcome === "unknown" ? 1 : 2));
   });
 
-  it("fails the same way when the server cannot be reached", async () => {
+  it.each([
+    { what: "none like it", after: [otherSeller], outcome: addProdTexts.failed, sends: 2 },
+    {
+      what: "one like it, maybe an earlier order",
+      after: [earlier, sent],
+      outcome: addProdTexts.unknown,
+      sends: 1,
+    },
+  ])("without the lines from before the send, tells with $what", async ({ after, outcome, sends }) => {
+    const { state, message } = await open(agua);
+    linesOnServer(unreadable, after);
+    server.on("func_InserirComanda", { body: "x" });
+    await state.loaded;
+    await state.confirm();
+    expect(message).toHaveBeenLastCalledWith(outcome);
+    await state.confirm();
+    expect(posted()).toHaveLength(sends);
+  });
+
+  it("cannot be told when the server cannot be reached at all", async () => {
     const { t, state, message } = await open(agua);
     await server.close();
     await state.confirm();
-    expect(message).toHaveBeenLastCalledWith(addProdTexts.failed);
+    expect(message).toHaveBeenLastCalledWith(addProdTexts.unknown);
     expect(t.state.currentItemCount.value).toBe(2);
   });
 
-  it.each([
-    { reply: SUCCESS, what: "a success counts nothing for the comanda now served" },
-    { reply: "x", what: "a refusal shows no message over the screen now shown" },
-  ])("that answers after the waiter left: $what", async ({ reply }) => {
-    const { t, state, message } = await open(agua);
-    server.on("func_InserirComanda", { body: reply });
-    // The server holds the line back until the waiter has cancelled and opened comanda 40.
-    let answer!: () => void;
-    const held = new Promise<void>((resolve) => (answer = resolve));
-    const http = t.platform.http;
-    const send = http.request.bind(http);
-    vi.spyOn(http, "request").mockImplementation(async (request) =>
-      request.url.includes("func_InserirComanda") ? held.then(() => send(request)) : send(request),
-    );
-    const sent = state.confirm();
+  it("holds Cancelar and back while a line is on its way", async () => {
+    const { t, state, handle } = await open(agua);
+    server.on("func_InserirComanda", "never");
+    void state.confirm();
     state.cancel();
-    t.state.currentComanda.value = 40;
-    t.state.currentItemCount.value = 0;
-    answer();
-    await sent;
-    expect(posted()).toHaveLength(1);
-    expect(t.state.currentItemCount.value).toBe(0);
-    expect(message).not.toHaveBeenCalled();
+    t.nav.back();
+    expect(handle.open.value).toBe(true);
+    expect(state.sending.value).toBe(true);
   });
+
+  it.each([
+    { what: "a stored line", reply: { body: SUCCESS }, shown: "AGUA adicionado à comanda 12." },
+    { what: "a line not stored", reply: { body: '{"result":["0"]}' }, shown: addProdTexts.failed },
+  ])(
+    "tells $what over the screen the waiter went on to, counting nothing for another comanda",
+    async ({ reply, shown }) => {
+      const { t, state, message } = await open(agua);
+      linesOnServer([earlier], [earlier]);
+      server.on("func_InserirComanda", reply);
+      // The server holds the line back until the waiter has left with "Início" and opened comanda 40.
+      let answer!: () => void;
+      const held = new Promise<void>((resolve) => (answer = resolve));
+      const http = t.platform.http;
+      const send = http.request.bind(http);
+      vi.spyOn(http, "request").mockImplementation(async (request) =>
+        request.url.includes("func_InserirComanda") ? held.then(() => send(request)) : send(request),
+      );
+      await state.loaded;
+      const sent = state.confirm();
+      t.nav.replaceAll({ kind: "screen", render: () => null });
+      t.state.currentComanda.value = 40;
+      t.state.currentItemCount.value = 0;
+      answer();
+      await sent;
+      expect(posted()).toHaveLength(1);
+      expect(t.state.currentItemCount.value).toBe(0);
+      expect(message.mock.calls).toEqual([[shown]]);
+    },
+  );
 
   it.each([
     { quantity: "1,5", price: "12.5", text: addProdTexts.comma },
@@ -222,6 +311,40 @@ describe("a send that is not a success", () => {
       expect(posted()).toHaveLength(1);
     },
   );
+});
+
+describe("a product sold by weight", () => {
+  const serialScale = (weight: string) => (t: ReturnType<typeof makeTestTerminal>["terminal"]) => {
+    vi.spyOn(t.devices.serialNativeBall, "priceTrigger").mockImplementation(async () => {
+      t.state.serialScaleWeight.value = weight;
+    });
+    vi.spyOn(t.devices.serialNativeBall, "sendPrice").mockResolvedValue();
+  };
+
+  it("sends nothing while the scale is read, then the weight it gave", async () => {
+    const { platform, state } = await open(queijo, serialScale("0.350"));
+    server.on("func_InserirComanda", { body: SUCCESS });
+    await state.confirm();
+    expect([state.weighing.value, posted()]).toEqual([true, []]);
+    await platform.clock.advance(1000);
+    expect(state.weighing.value).toBe(false);
+    await state.confirm();
+    expect(item()).toMatchObject({ VLR_QTDE: "0.350", VLR_TOTAL: "3.5" });
+  });
+
+  it("refuses the placeholder a read without weight leaves, and sends a quantity typed over it", async () => {
+    const { t, platform, state, message } = await open(queijo, serialScale(""));
+    server.on("func_InserirComanda", { body: SUCCESS });
+    await platform.clock.advance(1000);
+    expect(state.quantity.value).toBe("1.000");
+    await state.confirm();
+    expect(message).toHaveBeenLastCalledWith(addProdTexts.noWeight);
+    expect(posted()).toEqual([]);
+    const keys = new KeyboardState(t, t.screens.addProd);
+    for (const key of ["0", ".", "4"] as const) await keys.press(key);
+    await state.confirm();
+    expect(item()).toMatchObject({ VLR_QTDE: "0.4" });
+  });
 });
 
 describe("quantity controls", () => {

@@ -6,7 +6,8 @@ import type { Terminal } from "../../core/terminal";
 import type { Prods } from "../../orderServer/records";
 import { KeypadFrame } from "../keypad/KeypadFrame";
 import { useLongPress } from "../../core/longPress";
-import { Prods_ScreenState, type CategoryTile } from "./Prods_ScreenState";
+import { catalogueTexts, Prods_ScreenState, type CategoryTile } from "./Prods_ScreenState";
+import { LoadFailed, Progress, progressTexts } from "../common/Progress";
 import { itemsComandaAndTable, StatusLine } from "../common/StatusLine";
 import { WindowedGrid } from "../../core/WindowedGrid";
 import { listenOnPage } from "../scanning/wedgeScanner";
@@ -92,17 +93,23 @@ function CategoriesAndProducts({ terminal, state }: { terminal: Terminal; state:
           <List size={40} color="#fff" />
         </button>
       </div>
-      <WindowedGrid
-        class="product-grid"
-        testId="product-grid"
-        count={products.length}
-        columns={6}
-        rowHeightVh={11}
-        renderItem={(i) => {
-          const product = products[i]!;
-          return <ProductTile key={i} product={product} onTap={() => void state.tapProduct(product)} />;
-        }}
-      />
+      {state.productsView.value === "loading" && <Progress text={progressTexts.loading} />}
+      {state.productsView.value === "failed" && (
+        <LoadFailed text={catalogueTexts.loadFailed} onRetry={() => void state.loadCatalogue()} />
+      )}
+      {state.productsView.value === "shown" && (
+        <WindowedGrid
+          class="product-grid"
+          testId="product-grid"
+          count={products.length}
+          columns={6}
+          rowHeightVh={11}
+          renderItem={(i) => {
+            const product = products[i]!;
+            return <ProductTile key={i} product={product} onTap={() => void state.tapProduct(product)} />;
+          }}
+        />
+      )}
     </>
   );
 }

@@ -7,6 +7,8 @@ import { makeTestTerminal } from "../../../test/support/terminal";
 import { KeyboardState } from "../keypad/KeyboardState";
 import { prodsScreenRoute } from "./Prods_Screen";
 import type { SearchProdScreenState } from "../search/SearchProdScreenState";
+import type { AddProd_ScreenState } from "../addItem/AddProd_ScreenState";
+import { Barcode } from "../scanning/Barcode";
 
 const category = (code: string, name: string, active: "T" | "F"): Categorias => ({
   ...emptyCategory,
@@ -56,6 +58,34 @@ async function catalogue(openComandas: Partial<Comanda>[] = []) {
 
 const codes = (list: readonly { cod_prod: string }[]) => list.map((p) => p.cod_prod);
 const tableMoves = () => server.requests.filter((r) => r.target.includes("func_AtualizarComanda"));
+
+describe("a catalogue left empty by the start-up", () => {
+  it("asks for the categories and products again, says when that fails, and tries again", async () => {
+    server = await startRecordingServer();
+    server.on("func_MostrarComandasAbertas", { body: "[]" });
+    server.on("func_GetCategorias", { status: 500, body: "erro" });
+    server.on("func_GetProdutos", { body: "<html>" });
+    const { terminal: t } = makeTestTerminal({ serverAddress: server.address });
+    t.nav.push({ kind: "screen", render: () => null });
+    const route = prodsScreenRoute(t);
+    t.nav.push(route);
+    const screen = route.state;
+    const message = vi.spyOn(t.dialogs, "message");
+    expect(screen.productsView.value).toBe("loading");
+    await vi.waitFor(() => expect(screen.productsView.value).toBe("failed"));
+    expect(message.mock.calls).toEqual([
+      ["Falha ao carregar os produtos: o servidor enviou uma lista inválida."],
+    ]);
+    server.on("func_GetCategorias", { body: JSON.stringify([bebidas]) });
+    server.on("func_GetProdutos", {
+      body: JSON.stringify(products.map((p) => ({ ...p, cod_subdepart: "" }))),
+    });
+    await screen.loadCatalogue();
+    expect(screen.productsView.value).toBe("shown");
+    expect(screen.categories.value.map((tile) => tile.category.DESCRICAO)).toEqual(["BEBIDAS"]);
+    expect(codes(screen.shownProducts.value)).toEqual(["2", "10", "12", "120"]);
+  });
+});
 
 describe("categories and the product grid", () => {
   it("shows Todos and the active categories only; none active leaves one blank cell", async () => {
@@ -168,7 +198,6 @@ describe("the table panel", () => {
       ['[[{"documento":"D5","MESA":"15"}],[]]'],
     ],
     ["sends nothing when confirming the same table", ["1", "2"], 12, []],
-    ["counts an empty table text as table 0", [], 0, ['[[{"documento":"D5","MESA":""}],[]]']],
   ] as const)("%s", async (_name, typed, table, bodies) => {
     const { t, screen, keys } = await catalogue();
     screen.toggleTablePanel();
@@ -186,6 +215,43 @@ describe("the table panel", () => {
       t.state.tableEntryMode.value,
       t.state.peopleEntryMode.value,
     ]).toEqual([false, false, false]);
+  });
+
+  it.each([
+    ["an empty table", []],
+    ["a table that is not a whole number", ["1", "*"]],
+  ] as const)("refuses %s: nothing is sent and the panel stays", async (_name, typed) => {
+    const { t, screen, keys } = await catalogue();
+    const message = vi.spyOn(t.dialogs, "message");
+    screen.toggleTablePanel();
+    for (const key of typed) await keys.press(key);
+    screen.confirmTable();
+    expect(message.mock.calls).toEqual([["Informe o número da mesa."]]);
+    expect(tableMoves()).toEqual([]);
+    expect([t.state.currentTable.value, screen.tablePanelOpen.value, t.state.tableEntryMode.value]).toEqual([
+      12,
+      true,
+      true,
+    ]);
+  });
+
+  it("gives the keys to the quantity when a scan opens the add item screen over the panel", async () => {
+    const { t, screen, keys } = await catalogue();
+    t.caches.prods.value = [
+      ...t.caches.prods.value,
+      product({ cod_prod: "77", codigo_barras: "7891000", vlr_preco: "5" }),
+    ];
+    screen.toggleTablePanel();
+    await keys.press("1");
+    const scanned = Barcode.verificaProd(t, "7891000");
+    expect(stackNames(t).at(-1)).toBe("AddProd_ScreenState");
+    await keys.press("3");
+    expect([t.addProd.addController.value, t.local.mesaKeyController.value]).toEqual(["3", "1"]);
+    topState<AddProd_ScreenState>(t).cancel();
+    await scanned;
+    await keys.press("5");
+    expect(t.local.mesaKeyController.value).toBe("1");
+    expect([t.state.tableEntryMode.value, t.state.peopleEntryMode.value]).toEqual([false, false]);
   });
 
   it("opened and closed with the add button leaves the keypad on product codes", async () => {

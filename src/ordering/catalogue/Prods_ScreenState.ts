@@ -1,17 +1,24 @@
 /** `Prods_ScreenState`: categories, the product grid, the sort and the table panel. */
 import { computed, signal, type ReadonlySignal } from "@preact/signals";
 import type { ScreenRegistry, Terminal } from "../../core/terminal";
-import { byProductCode } from "../../orderServer/clients/GetProds";
+import { GetCat } from "../../orderServer/clients/GetCat";
+import { byProductCode, GetProds } from "../../orderServer/clients/GetProds";
 import { PostAttCmd } from "../../orderServer/clients/PostAttCmd";
 import { endpoints } from "../../orderServer/wire/endpoints";
 import { getList } from "../../orderServer/wire/listRequest";
 import { ComandaReader, emptyCategory, type Categorias, type Prods } from "../../orderServer/records";
 import { Barcode } from "../scanning/Barcode";
 import { categoryPicture } from "../../core/categoryPicture";
+import { parseWholeNumber } from "../../core/numberForms";
 import { ascendingBy, wholeOrZero } from "../common/recordNumbers";
 import { screenScanner, type WedgeScanner } from "../scanning/wedgeScanner";
 
 const SCAN_GAP_MS = 1000;
+
+export const catalogueTexts = {
+  noTable: "Informe o número da mesa.",
+  loadFailed: "Falha ao carregar os produtos.",
+} as const;
 
 const byDescription = ascendingBy((p: Prods) => p.descricao);
 
@@ -59,6 +66,8 @@ export class Prods_ScreenState {
   /** The product grid: the displayed list, narrowed to the chosen category. */
   readonly shownProducts: ReadonlySignal<readonly Prods[]>;
   readonly scanner: WedgeScanner;
+  /** The product grid, or in its place the catalogue's own load under way or failed. */
+  readonly productsView = signal<"loading" | "shown" | "failed">("shown");
   /** Set while the sort puts the lists in a new order, which is no change of filter. */
   private reordering = false;
   private stopListening: (() => void) | null = null;
@@ -94,11 +103,37 @@ export class Prods_ScreenState {
     const { t } = this;
     t.prodsScreen.catSelected.value = emptyCategory;
     void this.retornaJson();
+    void this.loadCatalogue();
     let first = true;
     this.stopListening = t.caches.prodsShow.subscribe(() => {
       if (first) first = false;
       else if (!this.reordering) t.state.productCodeMode.value = true;
     });
+  }
+
+  /**
+   * A start-up load that failed would leave the catalogue empty for the whole run: the categories or
+   * the products found empty are asked for again, and again from "Tentar novamente".
+   */
+  async loadCatalogue(): Promise<void> {
+    const { t } = this;
+    const { caches } = t;
+    if (this.productsView.value === "loading") return;
+    let unreadable = false;
+    const showError = (text: string) => {
+      unreadable = true;
+      t.dialogs.message(text);
+    };
+    const missing = [
+      ...(caches.cats.value.length === 0 ? [GetCat.retornaCate(t)] : []),
+      ...(caches.prods.value.length === 0 ? [GetProds.retornaJson(t, showError)] : []),
+    ];
+    if (missing.length === 0) return;
+    this.productsView.value = "loading";
+    const loaded = await Promise.all(missing);
+    // A list that could not be read at all is as good as no answer; part of one is shown.
+    const failed = loaded.some((answer) => !answer.ok) || (unreadable && caches.prods.value.length === 0);
+    this.productsView.value = failed ? "failed" : "shown";
   }
 
   close(): void {
@@ -178,11 +213,20 @@ export class Prods_ScreenState {
     this.t.state.peopleEntryMode.value = true;
   }
 
-  /** Confirm: moves the comanda only when the table changes; the people count goes nowhere. */
+  /**
+   * Confirm: moves the comanda only when the table changes; the people count goes nowhere. A table
+   * that is not a whole number is refused: sent as typed, the server would keep the old table while
+   * the terminal showed table 0.
+   */
   confirmTable(): void {
     const { local } = this.t;
     const typed = local.mesaKeyController.value;
-    this.moveTo(wholeOrZero(typed), typed);
+    const table = parseWholeNumber(typed);
+    if (table === null) {
+      this.t.dialogs.message(catalogueTexts.noTable);
+      return;
+    }
+    this.moveTo(table, typed);
     local.mesaKeyController.value = "";
     local.peopleController.value = "";
   }

@@ -2,7 +2,8 @@
 import { ConciergeBell, Printer, Trash2 } from "lucide-preact";
 import type { StateRoute } from "../../core/stateRoute";
 import type { Terminal } from "../../core/terminal";
-import { Cmd_ScreenState, linePrice } from "./Cmd_ScreenState";
+import { cmdTexts, Cmd_ScreenState, linePrice } from "./Cmd_ScreenState";
+import { LoadFailed, Progress, progressTexts } from "../common/Progress";
 import { itemsComandaAndTable, StatusLine } from "../common/StatusLine";
 import "../common/orderScreens.css";
 
@@ -33,6 +34,7 @@ export function Cmd_Screen({ terminal, state }: { terminal: Terminal; state: Cmd
               type="button"
               class="cmd-icon"
               aria-label="Taxa de serviço"
+              disabled={state.view.value !== "shown"}
               onClick={() => void state.serviceCharge()}
             >
               <ConciergeBell size={32} />
@@ -55,6 +57,31 @@ export function Cmd_Screen({ terminal, state }: { terminal: Terminal; state: Cmd
           ))}
         </div>
         <div class="cmd-lines" data-testid="cmd-lines">
+          <Lines terminal={terminal} state={state} />
+        </div>
+      </div>
+      <div class="cmd-total">
+        {" TOTAL "}
+        <span class="status-value" data-testid="cmd-total">
+          {state.view.value === "shown" ? state.total.value : ""}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** The lines, or in their place what the screen is waiting for, or the load that failed. */
+function Lines({ terminal, state }: { terminal: Terminal; state: Cmd_ScreenState }) {
+  switch (state.view.value) {
+    case "loading":
+      return <Progress text={progressTexts.loading} />;
+    case "sending":
+      return <Progress text={progressTexts.sending} />;
+    case "failed":
+      return <LoadFailed text={cmdTexts.loadFailed} onRetry={() => void state.reload()} />;
+    case "shown":
+      return (
+        <>
           {state.items.value.map((item, i) => (
             <div
               key={`${i}:${item.AUTONUM}`}
@@ -79,16 +106,9 @@ export function Cmd_Screen({ terminal, state }: { terminal: Terminal; state: Cmd
               </span>
             </div>
           ))}
-        </div>
-      </div>
-      <div class="cmd-total">
-        {" TOTAL "}
-        <span class="status-value" data-testid="cmd-total">
-          {state.total.value}
-        </span>
-      </div>
-    </div>
-  );
+        </>
+      );
+  }
 }
 
 /** The comanda detail screen for the comanda being served; its lines load as it is made. */

@@ -70,28 +70,35 @@ describe("the comanda's lines from the server", () => {
   });
 
   it.each([
-    { what: "a reply that is not a JSON object", answer: { body: "<html>" } },
-    { what: "no reply yet", answer: "never" as const },
-  ])("keeps the list as it was after $what", async ({ answer }) => {
-    const { state } = await detail();
+    { what: "a reply that is not a JSON object", answer: { body: "<html>" }, wait: 0 },
+    { what: "a 500 after storing", answer: { status: 500, body: "erro" }, wait: 0 },
+    { what: "no reply within the send limit", answer: "never" as const, wait: 20_000 },
+  ])("shows the charge the server holds after $what", async ({ answer, wait }) => {
+    const { state, platform } = await detail();
     server.on("func_MostrarComandasItens", itemsReply(before));
     await state.reload();
     server.on("func_AcrescimoComanda", answer);
-    if (answer === "never") {
-      void state.serviceCharge();
-      await server.waitForRequests(2);
-    } else await state.serviceCharge();
-    expect(state.items.value).toEqual(before);
-    expect(server.requests.filter((r) => r.target.includes("func_MostrarComandasItens"))).toHaveLength(1);
+    server.on("func_MostrarComandasItens", itemsReply(after));
+    const charging = state.serviceCharge();
+    await server.waitForRequests(2);
+    expect(state.view.value).toBe("sending");
+    await platform.clock.advance(wait);
+    await charging;
+    expect([state.view.value, state.total.value]).toEqual(["shown", "22,00"]);
   });
 
-  it("sends one service charge change for three quick taps, and the next tap after the lines are back", async () => {
-    const { state } = await detail();
+  it("takes taps within 700 ms of a settled change for its bounce, and a later tap as a new one", async () => {
+    const { state, platform } = await detail();
     server.on("func_MostrarComandasItens/T/15", itemsReply(before));
     await state.reload();
     server.on("func_AcrescimoComanda", { body: '{"result":[]}' });
     server.on("func_MostrarComandasItens/T/15", itemsReply(after));
     await Promise.all([state.serviceCharge(), state.serviceCharge(), state.serviceCharge()]);
+    await platform.clock.advance(300);
+    await state.serviceCharge();
+    await platform.clock.advance(399);
+    await state.serviceCharge();
+    await platform.clock.advance(1);
     await state.serviceCharge();
     const charges = server.requests.filter((r) => r.target.includes("func_AcrescimoComanda"));
     expect(charges.map((r) => r.bodyText)).toEqual([
@@ -108,15 +115,18 @@ describe("the comanda's lines from the server", () => {
     expect(server.requests).toHaveLength(1);
   });
 
-  it("shows no lines and the total 0 when the lines do not come within 15 seconds", async () => {
+  it("waits, then says the load failed when the lines do not come within 15 seconds, and loads again", async () => {
     const { platform, state } = await detail();
     server.on("func_MostrarComandasItens", "never");
     const loading = state.reload();
     await server.waitForRequests(1);
+    expect(state.view.value).toBe("loading");
     await platform.clock.advance(15_000);
     await loading;
-    expect(state.items.value).toEqual([]);
-    expect(state.total.value).toBe("0");
+    expect([state.view.value, state.items.value]).toEqual(["failed", []]);
+    server.on("func_MostrarComandasItens", itemsReply([]));
+    await state.reload();
+    expect([state.view.value, state.total.value]).toEqual(["shown", "0"]);
   });
 
   it("hands the shown lines to the bill printer", async () => {

@@ -4,7 +4,8 @@ import { isOnDisplay, type StateRoute } from "../../core/stateRoute";
 import type { Terminal } from "../../core/terminal";
 import { decimalIn, reais } from "../../core/numberForms";
 import type { Comanda } from "../../orderServer/records";
-import { InitScreenState } from "./InitScreenState";
+import { initScreenTexts, InitScreenState } from "./InitScreenState";
+import { LoadFailed, Progress, progressTexts } from "../common/Progress";
 import { KeypadFrame } from "../keypad/KeypadFrame";
 import { listenOnPage } from "../scanning/wedgeScanner";
 import "../common/ordering.css";
@@ -28,8 +29,22 @@ function InitScreen({ terminal, state }: { terminal: Terminal; state: InitScreen
   return (
     <KeypadFrame terminal={terminal}>
       <h1 class="panel-title">LISTANDO POR COMANDAS </h1>
-      <div class="black-panel comanda-grid" data-testid="comanda-grid">
-        {state
+      <ComandaGrid state={state} />
+    </KeypadFrame>
+  );
+}
+
+/** The 100 cells once loaded; in their place, the load under way or the load that failed. */
+function ComandaGrid({ state }: { state: InitScreenState }) {
+  const view = state.view.value;
+  return (
+    <div class="black-panel comanda-grid" data-testid="comanda-grid">
+      {view === "loading" && <Progress text={progressTexts.loading} />}
+      {view === "failed" && (
+        <LoadFailed text={initScreenTexts.loadFailed} onRetry={() => void state.retry()} />
+      )}
+      {view === "shown" &&
+        state
           .cells()
           .map((record, i) =>
             record ? (
@@ -38,8 +53,7 @@ function InitScreen({ terminal, state }: { terminal: Terminal; state: InitScreen
               <button key={i} type="button" class="comanda-cell blank" aria-label="vazio" />
             ),
           )}
-      </div>
-    </KeypadFrame>
+    </div>
   );
 }
 

@@ -47,11 +47,16 @@ describe("the open comandas grid", () => {
     expect(numbers(screen.cells())).toEqual(["2", "10", ...Array(98).fill(null)]);
   });
 
-  it("stays 100 blank cells when the server does not answer within 15 seconds", async () => {
+  it("waits, says the load failed when the server does not answer within 15 seconds, and tries again", async () => {
     const { platform, screen } = await openComandas("never");
     await server.waitForRequests(1);
+    expect(screen.view.value).toBe("loading");
     await platform.clock.advance(15_000);
-    expect(numbers(screen.cells())).toEqual(Array(100).fill(null));
+    await vi.waitFor(() => expect(screen.view.value).toBe("failed"));
+    server.on("func_MostrarComandasAbertas", { body: JSON.stringify([comanda(4)]) });
+    await screen.retry();
+    expect(screen.view.value).toBe("shown");
+    expect(numbers(screen.cells()).slice(0, 2)).toEqual(["4", null]);
   });
 
   it("ignores the back action", async () => {

@@ -1,7 +1,7 @@
 /** `Barcode`: what a scanned comanda card, scale label or product barcode opens. */
 import { decimalOrZero, kilograms, parseWholeNumber } from "../../core/numberForms";
 import type { Terminal } from "../../core/terminal";
-import { PostImp } from "../../orderServer/clients/PostImp";
+import { kitchenPrint } from "../common/kitchenPrint";
 import type { Prods } from "../../orderServer/records";
 import { priceText } from "../addItem/AddProd_ScreenState";
 import { openComandaFromNumber } from "../openComandas/openComanda";
@@ -87,7 +87,7 @@ export const Barcode = {
       // plain product, and its send refuses the price.
       if (price > 0) state.barcodeQuantity.value = kilograms(label.amount / price);
       await addScanned(t, product);
-      const print = await PostImp.impFinalizar(t, state.currentComanda.value);
+      const print = await kitchenPrint(t, state.currentComanda.value);
       if (!print.ok) t.platform.log.write(`kitchen print after a scale label failed: ${print.reason}`);
       return;
     }
