@@ -8,7 +8,9 @@ import { screenLife } from "./screenLife";
 import { Switch } from "./Switch";
 import { FormField } from "./FormField";
 import { TitleBar } from "../core/TitleBar";
-import "./backOfficeScreens.css";
+import "./backOffice.css";
+import "./settingsForms.css";
+import "./categories.css";
 
 export function altCateRoute(t: Terminal, category: Categorias): StateRoute<AltCateState> {
   const life = screenLife();

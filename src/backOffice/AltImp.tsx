@@ -9,7 +9,9 @@ import { AltImpState, formatChoices } from "./AltImpState";
 import { printerPicture } from "./imp_config";
 import { screenLife } from "./screenLife";
 import { TitleBar } from "../core/TitleBar";
-import "./backOfficeScreens.css";
+import "./backOffice.css";
+import "./settingsForms.css";
+import "./printers.css";
 
 export function altImpRoute(t: Terminal, printer: ImpCad): StateRoute<AltImpState> {
   const life = screenLife();

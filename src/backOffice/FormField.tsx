@@ -1,5 +1,6 @@
 /** A text field with its label inside while empty, floating above it once focused or filled. */
 import type { Signal } from "@preact/signals";
+import "./settingsForms.css";
 
 export function FormField(props: {
   label: string;

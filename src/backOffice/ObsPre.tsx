@@ -6,7 +6,9 @@ import type { Terminal } from "../core/terminal";
 import { ObsPreState } from "./ObsPreState";
 import { screenLife } from "./screenLife";
 import { TitleBar } from "../core/TitleBar";
-import "./backOfficeScreens.css";
+import "./backOffice.css";
+import "./settingsForms.css";
+import "./observations.css";
 
 /** The departments load as the screen opens. */
 export function obsPreRoute(t: Terminal): StateRoute<ObsPreState> {

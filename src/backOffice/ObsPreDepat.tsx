@@ -8,7 +8,9 @@ import { ObsPreDepatState } from "./ObsPreDepatState";
 import { screenLife } from "./screenLife";
 import { FormField } from "./FormField";
 import { TitleBar } from "../core/TitleBar";
-import "./backOfficeScreens.css";
+import "./backOffice.css";
+import "./settingsForms.css";
+import "./observations.css";
 
 /** The observations load as the screen opens. */
 export function obsPreDepatRoute(t: Terminal, department: Depart): StateRoute<ObsPreDepatState> {

@@ -10,7 +10,9 @@ import { connect_prodState } from "./connect_prodState";
 import { noPictureAsset } from "./pickedPicture";
 import { screenLife } from "./screenLife";
 import { TitleBar } from "../core/TitleBar";
-import "./backOfficeScreens.css";
+import "./backOffice.css";
+import "./settingsForms.css";
+import "./association.css";
 
 /** Works on the shared categories and products as they are: nothing loads on opening. */
 export function connect_prodRoute(t: Terminal): StateRoute<connect_prodState> {

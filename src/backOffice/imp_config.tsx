@@ -6,7 +6,9 @@ import { imp_configState, impConfigTexts } from "./imp_configState";
 import { screenLife } from "./screenLife";
 import { FormField } from "./FormField";
 import { TitleBar } from "../core/TitleBar";
-import "./backOfficeScreens.css";
+import "./backOffice.css";
+import "./settingsForms.css";
+import "./printers.css";
 
 export const printerPicture = "assets/icons/printer.png";
 

@@ -7,7 +7,9 @@ import { noPictureAsset } from "./pickedPicture";
 import { screenLife } from "./screenLife";
 import { FormField } from "./FormField";
 import { TitleBar } from "../core/TitleBar";
-import "./backOfficeScreens.css";
+import "./backOffice.css";
+import "./settingsForms.css";
+import "./categories.css";
 
 /** The grid shows the category cache as it is: nothing loads on opening. */
 export function new_cateRoute(t: Terminal): StateRoute<new_cateState> {
