@@ -1,7 +1,7 @@
 /** `GetProds`: loads the products and the linked barcodes into their caches. */
 import { parseWholeNumber } from "../../core/numberForms";
 import { fail, ok, type Result } from "../../platform/result";
-import type { CachingLink } from "../caches";
+import type { CachingLink, ReferenceCaches } from "../caches";
 import { endpoints } from "../wire/endpoints";
 import { fromCurrentServer } from "./currentServer";
 import { getRecords } from "../wire/listRequest";
@@ -18,6 +18,18 @@ export function byProductCode(products: readonly Prods[]): Prods[] {
     return a.code - b.code;
   });
   return keyed.map(({ product }) => product);
+}
+
+/**
+ * Displays the products, among all of them, whose description and code contain the text. Unicode
+ * lower case keeps accents, so "cafe" does not find "Café"; description and code are joined without
+ * a separator.
+ */
+export function showMatching(caches: ReferenceCaches, text: string): void {
+  const wanted = text.toLowerCase();
+  caches.prodsShow.value = caches.prods.value.filter((product) =>
+    (product.descricao.toLowerCase() + product.cod_prod).includes(wanted),
+  );
 }
 
 /**

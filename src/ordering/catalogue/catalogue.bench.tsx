@@ -8,7 +8,7 @@ import { changeList } from "../keypad/KeyboardState";
 import { ProductTile } from "./Prods_Screen";
 import { Prods_ScreenState } from "./Prods_ScreenState";
 import { SearchProdScreenState } from "../search/SearchProdScreenState";
-import { WindowedGrid } from "../common/WindowedGrid";
+import { WindowedGrid } from "../../core/WindowedGrid";
 
 /*
  * What must stay fast with a large catalogue, each measured against a baseline of the same run: the

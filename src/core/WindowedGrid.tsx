@@ -1,7 +1,8 @@
 /** A grid that draws only the rows on display, for long product lists. */
 import type { ComponentChild } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { ScreenSize } from "../../core/screenSize";
+import { ScreenSize } from "./screenSize";
+import "./WindowedGrid.css";
 
 /** Rows drawn beyond the visible ones, so that a quick flick does not show empty space. */
 const SPARE_ROWS = 2;
