@@ -22,7 +22,7 @@ const fixture = `
     .clipper { height: 100px; overflow: hidden; }
     .far { margin-top: 200px; }
   </style>
-  <div data-testid="sound"><button>ok</button></div>
+  <button>ok</button>
   <button style="width: 30px">slim</button>
   <p style="font-size: 10px">tiny</p>
   <div style="display: flex; flex-direction: column; height: 74px">
@@ -53,7 +53,6 @@ describe("the layout checks", () => {
         'out of reach: button "past the edge"',
       ].sort(),
     );
-    expect(await layoutProblems(page, "sound")).toEqual([]);
     await page.close();
   });
 });

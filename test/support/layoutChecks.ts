@@ -10,11 +10,11 @@ export const MIN_TARGET_PX = 44;
  * text) outside the screen or hidden by a box that clips without scrolling, a text box whose text is
  * wider than the box (an input's typed text or its hint included), a text under MIN_TEXT_PX, a target
  * under MIN_TARGET_PX either way. Whatever is inside a scrolling box counts as reachable when the box
- * itself is. Given a test id, only the shown element of that id and what it holds are looked at.
+ * itself is.
  */
-export function layoutProblems(page: Page, testId?: string): Promise<string[]> {
+export function layoutProblems(page: Page): Promise<string[]> {
   return page.evaluate(
-    ([minText, minTarget, testId]) => {
+    ([minText, minTarget]) => {
       const problems: string[] = [];
       // Subpixel layout: an edge a fraction of a pixel past another is not a fault anyone sees.
       const slack = 1;
@@ -70,12 +70,7 @@ export function layoutProblems(page: Page, testId?: string): Promise<string[]> {
       };
 
       const textBoxes = new Set<HTMLElement>();
-      // Within the shown element of that test id, when one is given.
-      const root = testId
-        ? [...document.querySelectorAll<HTMLElement>(`[data-testid=${testId}]`)].find(shown)
-        : document.body;
-      const scope = root ? [root, ...root.querySelectorAll<HTMLElement>("*")] : [];
-      for (const el of scope) {
+      for (const el of document.body.querySelectorAll<HTMLElement>("*")) {
         if (!shown(el)) continue;
         const target = isTarget(el);
         const text = ownText(el);
@@ -109,6 +104,6 @@ export function layoutProblems(page: Page, testId?: string): Promise<string[]> {
       }
       return problems;
     },
-    [MIN_TEXT_PX, MIN_TARGET_PX, testId] as const,
+    [MIN_TEXT_PX, MIN_TARGET_PX] as const,
   );
 }
