@@ -34,8 +34,8 @@ const red = hex("#E53935");
 const green = hex("#2E9E5B");
 const dew = hex("#1E88C8");
 
-function save(name: string, canvas: Canvas): void {
-  const file = join(out, name);
+function save(name: string, canvas: Canvas, folder = out): void {
+  const file = join(folder, name);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, canvas.toPng());
   console.log(`assets/${name} ${canvas.width}x${canvas.height}`);
@@ -306,3 +306,36 @@ for (const [name, glyph] of Object.entries(settingsGlyphs)) {
 }
 /** The printer of the print routing cards, dark on the white card. */
 save("icons/printer.png", new Canvas(512, 512).fill(grown(glyphs.imp!, 2), primary));
+
+/** A serving dome on its plate: the picture a category carries until one is picked for it. */
+function categoryPlaceholder(): Canvas {
+  const [w, h] = [241, 240];
+  const c = new Canvas(w, h);
+  const top = hex("#F3F1F8");
+  const bottom = hex("#D9D5E6");
+  c.fill(box(w / 2, h / 2, w / 2, h / 2), (_x, y) => mix(top, bottom, y / h));
+  c.fill(intersect(ellipse(120, 160, 82, 84), box(120, 118, 90, 42)), primary);
+  c.fill(circle(120, 66, 11), primary);
+  c.fill(box(120, 168, 100, 8, 8), primary);
+  c.fill(intersect(ring(120, 160, 62, 5), box(92, 110, 22, 24)), hex("#FFFFFF", 0.35));
+  return c;
+}
+
+/** The picture of a category without one, and the prompt to pick one: a camera on a grey card. */
+function noPicture(): Canvas {
+  const c = new Canvas(240, 240);
+  c.fill(box(120, 120, 116, 116, 28), hex("#E4E2EC"));
+  const body = union(box(120, 132, 78, 52, 14), box(120, 80, 30, 14, 6));
+  c.fill(subtract(body, circle(120, 134, 34)), hex("#6D6A8C"));
+  c.fill(circle(120, 134, 22), hex("#6D6A8C"));
+  c.fill(circle(186, 188, 30), amber);
+  c.fill(union(box(186, 188, 16, 5, 5), box(186, 188, 5, 16, 5)), primary);
+  return c;
+}
+
+save(
+  "categoryPlaceholder.png",
+  categoryPlaceholder(),
+  fileURLToPath(new URL("../src/backOffice/", import.meta.url)),
+);
+save("vector/configs/sFoto.png", noPicture());

@@ -1,6 +1,9 @@
 /** The terminal's screen registry: the one module that puts the views' routes on the navigation stack. */
+import { altCateRoute } from "./backOffice/AltCate";
+import { altImpRoute } from "./backOffice/AltImp";
 import { keepScalePort } from "./backOffice/AppConfigsScreen";
 import { configOptionsRoute } from "./backOffice/ConfigOptions";
+import { obsPreDepatRoute } from "./backOffice/ObsPreDepat";
 import { subdeptRoute } from "./backOffice/subdept";
 import type { ScreenRegistry } from "./core/terminal";
 import { addProdRoute } from "./ordering/addItem/AddProd_Screen";
@@ -27,4 +30,7 @@ export const screenRegistry: ScreenRegistry = {
   subdept: (t, department) => t.nav.push(subdeptRoute(t, department)),
   updateApp: (t) => t.nav.push(updateAppRoute(t)),
   keepScalePort,
+  altCate: (t, category) => t.nav.push(altCateRoute(t, category)),
+  altImp: (t, printer) => t.nav.push(altImpRoute(t, printer)),
+  obsPreDepat: (t, department) => t.nav.push(obsPreDepatRoute(t, department)),
 };

@@ -52,6 +52,12 @@ export function fixed(value: number, decimals: number): string {
   return value.toFixed(decimals);
 }
 
+/** A decimal text in the given form; a text that is not a number is shown as received. */
+export function decimalIn(form: (value: number) => string, text: string): string {
+  const value = parseDecimal(text);
+  return value === null ? text : form(value);
+}
+
 /** Two decimals with a point. */
 export const twoDecimals = (value: number): string => fixed(value, 2);
 

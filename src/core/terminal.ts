@@ -5,7 +5,7 @@ import type { ImpD2mini } from "../devices/printer/ImpD2mini";
 import type { BlueBall } from "../devices/scale/BlueBall";
 import type { SerialNativeBall } from "../devices/scale/SerialNativeBall";
 import type { ReferenceCaches } from "../orderServer/caches";
-import type { DpListImp, Prods } from "../orderServer/records";
+import type { Categorias, Depart, DpListImp, ImpCad, Prods } from "../orderServer/records";
 import type { Platform } from "../platform/platform";
 import type { Dialogs } from "./dialogs";
 import type { Navigator, RouteHandle } from "./navigation";
@@ -86,4 +86,10 @@ export interface ScreenRegistry {
   readonly updateApp: (t: Terminal) => RouteHandle<unknown>;
   /** Whether to keep the serial port that has just connected as the scale's: true for "Sim". */
   readonly keepScalePort: (t: Terminal) => Promise<boolean>;
+  /** The change screen of one category; the handle settles when it closes. */
+  readonly altCate: (t: Terminal, category: Categorias) => RouteHandle<unknown>;
+  /** The settings of one registered printer; the handle settles when it closes. */
+  readonly altImp: (t: Terminal, printer: ImpCad) => RouteHandle<unknown>;
+  /** The observations of one department. */
+  readonly obsPreDepat: (t: Terminal, department: Depart) => RouteHandle<unknown>;
 }

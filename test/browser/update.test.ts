@@ -2,20 +2,19 @@ import { existsSync } from "node:fs";
 import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "../support/chromium";
 import { startTestHost, type TestHost } from "../support/hostFixture";
 import { startPackageServer, type PackageServer } from "../support/packageServer";
 import { shootBothWays } from "../support/touchChecks";
+import { testPageDir } from "../support/testPage";
 
 /*
  * The update screen on a terminal host whose settings name an installer and the maker's key, against
  * a loopback HTTPS server holding a 2,000,000-byte package.
  */
 
-const dist = fileURLToPath(new URL("../../dist", import.meta.url));
 const shots = join("test-output", "update");
 let browser: Browser;
 let host: TestHost;
@@ -36,7 +35,7 @@ beforeAll(async () => {
     `import { writeFileSync } from "node:fs"; writeFileSync(${JSON.stringify(installed)}, process.argv[2]);`,
   );
   host = await startTestHost({
-    pageDir: dist,
+    pageDir: testPageDir,
     settings: {
       update: { downloadUrl: packages.url },
       host: {

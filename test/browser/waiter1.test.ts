@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "../support/chromium";
+import { longPress } from "../support/longPress";
 import { startStack, type Stack } from "../support/stack";
 
 const shots = fileURLToPath(new URL("../../test-output", import.meta.url));
@@ -47,14 +48,6 @@ const tileCodes = (page: Page) => onScreen(page).locator(".tile-code").allInnerT
 const menu = (page: Page, caption: string) =>
   onScreen(page).locator(".main-entry", { hasText: caption }).click();
 const requests = (path: string) => stack.log.filter((line) => line.includes(path));
-
-async function longPress(target: Locator) {
-  const box = (await target.boundingBox())!;
-  await target.page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await target.page().mouse.down();
-  await target.page().waitForTimeout(800);
-  await target.page().mouse.up();
-}
 
 describe("a waiter's evening in Chromium", () => {
   it("sees the open comandas in numeric order with blank cells after, and the footer", async () => {

@@ -1,10 +1,11 @@
 /** `GetProds`: loads the products and the linked barcodes into their caches. */
 import { parseWholeNumber } from "../../core/numberForms";
 import { fail, ok, type Result } from "../../platform/result";
-import type { CachingLink } from "../caches";
+import type { CachingLink, ReferenceCaches } from "../caches";
 import { endpoints } from "../wire/endpoints";
 import { fromCurrentServer } from "./currentServer";
 import { getRecords } from "../wire/listRequest";
+import { narrowingFilter } from "../narrowingFilter";
 import { BarrasReader, ProdsReader, type Prods } from "../records";
 
 /**
@@ -28,6 +29,22 @@ export function byProductCode(products: readonly Prods[]): Prods[] {
   const sorted = whole.map((i) => products[i]!);
   for (const product of others) sorted.push(product);
   return sorted;
+}
+
+const byDescriptionAndCode = narrowingFilter((product) => product.descricao.toLowerCase() + product.cod_prod);
+
+/**
+ * Displays the products, among all of them, whose description and code contain the text. Unicode
+ * lower case keeps accents, so "cafe" does not find "Café"; description and code are joined without
+ * a separator.
+ */
+export function showMatching(caches: ReferenceCaches, text: string): void {
+  caches.prodsShow.value = byDescriptionAndCode.filter(caches.prods.value, text.toLowerCase());
+}
+
+/** Makes the search keys of the products ahead of the first keystroke, as a search opens. */
+export function prepareMatching(caches: ReferenceCaches): void {
+  byDescriptionAndCode.prepare(caches.prods.value);
 }
 
 /**

@@ -9,7 +9,7 @@ import { useLongPress } from "../../core/longPress";
 import { catalogueTexts, Prods_ScreenState, type CategoryTile } from "./Prods_ScreenState";
 import { LoadFailed, Progress, progressTexts } from "../common/Progress";
 import { itemsComandaAndTable, StatusLine } from "../common/StatusLine";
-import { WindowedGrid } from "../common/WindowedGrid";
+import { WindowedGrid } from "../../core/WindowedGrid";
 import { listenOnPage } from "../scanning/wedgeScanner";
 import "../common/ordering.css";
 

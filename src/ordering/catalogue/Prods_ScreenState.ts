@@ -8,7 +8,7 @@ import { endpoints } from "../../orderServer/wire/endpoints";
 import { getList } from "../../orderServer/wire/listRequest";
 import { ComandaReader, emptyCategory, type Categorias, type Prods } from "../../orderServer/records";
 import { Barcode } from "../scanning/Barcode";
-import { categoryPicture } from "./categoryPicture";
+import { categoryPicture } from "../../core/categoryPicture";
 import { parseWholeNumber } from "../../core/numberForms";
 import { ascendingBy, wholeOrZero } from "../common/recordNumbers";
 import { screenScanner, type WedgeScanner } from "../scanning/wedgeScanner";

@@ -5,22 +5,29 @@ import type { Terminal } from "../../core/terminal";
 import { cmdTexts, Cmd_ScreenState, linePrice } from "./Cmd_ScreenState";
 import { LoadFailed, Progress, progressTexts } from "../common/Progress";
 import { itemsComandaAndTable, StatusLine } from "../common/StatusLine";
-import { WindowedGrid } from "../common/WindowedGrid";
+import { WindowedGrid } from "../../core/WindowedGrid";
 import "../common/orderScreens.css";
 
-/** Column widths in hundredths of the screen width. */
+/**
+ * Column widths in hundredths of the screen width; held upright, in ems of the row's type
+ * (the description takes what the others leave).
+ */
 const columns = [
   { title: "Descrição", width: 30 },
-  { title: "Un", width: 7.5 },
-  { title: "Qtd.", width: 7.5 },
-  { title: "Preço", width: 8.5 },
-  { title: "Vend.", width: 7.5, centred: true },
-  { title: "Ação", width: 6.5 },
+  { title: "Un", width: 7.5, upright: 2.4 },
+  { title: "Qtd.", width: 7.5, upright: 4 },
+  { title: "Preço", width: 8.5, upright: 5.8 },
+  { title: "Vend.", width: 7.5, upright: 3.6, centred: true },
+  { title: "Ação", width: 6.5, upright: 4 },
 ] as const;
 
 const cell = (index: number) => {
   const column = columns[index]!;
-  return { width: `${column.width}vw`, textAlign: "centred" in column ? "center" : undefined } as const;
+  return {
+    width: `${column.width}vw`,
+    ...("upright" in column ? { "--upright-width": `${column.upright}em` } : {}),
+    textAlign: "centred" in column ? "center" : undefined,
+  } as const;
 };
 
 export function Cmd_Screen({ terminal, state }: { terminal: Terminal; state: Cmd_ScreenState }) {

@@ -3,7 +3,7 @@ import { computed, type ReadonlySignal, type Signal } from "@preact/signals";
 import type { SharedState } from "../../core/sharedState";
 import type { ScreenRegistry, Terminal } from "../../core/terminal";
 import { emptyCategory } from "../../orderServer/records";
-import { narrowingFilter } from "../common/narrowingFilter";
+import { narrowingFilter } from "../../orderServer/narrowingFilter";
 import { openComandaFromTypedNumber } from "../openComandas/openComanda";
 
 export const keypadRows = [

@@ -2,12 +2,11 @@
 import { useEffect } from "preact/hooks";
 import { isOnDisplay, type StateRoute } from "../../core/stateRoute";
 import type { Terminal } from "../../core/terminal";
-import { reais } from "../../core/numberForms";
+import { decimalIn, reais } from "../../core/numberForms";
 import type { Comanda } from "../../orderServer/records";
 import { initScreenTexts, InitScreenState } from "./InitScreenState";
 import { LoadFailed, Progress, progressTexts } from "../common/Progress";
 import { KeypadFrame } from "../keypad/KeypadFrame";
-import { decimalIn } from "../common/recordNumbers";
 import { listenOnPage } from "../scanning/wedgeScanner";
 import "../common/ordering.css";
 

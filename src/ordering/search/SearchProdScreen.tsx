@@ -1,12 +1,11 @@
 /** The product search screen's view and its route factory. */
 import { ArrowLeft, ChevronRight, Search } from "lucide-preact";
 import type { RouteHandle } from "../../core/navigation";
-import { twoDecimals } from "../../core/numberForms";
+import { decimalIn, twoDecimals } from "../../core/numberForms";
 import type { StateRoute } from "../../core/stateRoute";
 import type { Terminal } from "../../core/terminal";
-import { decimalIn } from "../common/recordNumbers";
 import { SearchProdScreenState } from "./SearchProdScreenState";
-import { WindowedGrid } from "../common/WindowedGrid";
+import { WindowedGrid } from "../../core/WindowedGrid";
 import "../common/ordering.css";
 
 /** The search; it closes with the chosen product, or with nothing after back. */

@@ -1,12 +1,9 @@
 /** `SearchProdScreenState`: filters the products by description or code. */
 import { signal, type ReadonlySignal } from "@preact/signals";
 import type { Terminal } from "../../core/terminal";
+import { prepareMatching, showMatching } from "../../orderServer/clients/GetProds";
 import type { Prods } from "../../orderServer/records";
-import { narrowingFilter } from "../common/narrowingFilter";
 
-const byDescriptionAndCode = narrowingFilter((product) => product.descricao.toLowerCase() + product.cod_prod);
-
-/** `SearchProdScreen`: narrows the displayed products by any part of description or code. */
 export class SearchProdScreenState {
   readonly query = signal("");
   readonly products: ReadonlySignal<readonly Prods[]>;
@@ -17,20 +14,13 @@ export class SearchProdScreenState {
     private readonly close: (chosen?: Prods) => void,
   ) {
     this.products = t.caches.prodsShow;
-    // The search keys of the products are made as the screen opens, not at its first keystroke.
-    byDescriptionAndCode.prepare(t.caches.prods.value);
+    prepareMatching(t.caches);
   }
 
-  /**
-   * Every change of the text filters all products again. Unicode lower case keeps accents, so "cafe"
-   * does not find "Café"; description and code are joined without a separator.
-   */
+  /** Every change of the text filters all products again. */
   search(text: string): void {
     this.query.value = text;
-    this.t.caches.prodsShow.value = byDescriptionAndCode.filter(
-      this.t.caches.prods.value,
-      text.toLowerCase(),
-    );
+    showMatching(this.t.caches, text);
   }
 
   choose(product: Prods): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { product } from "../../../test/support/orderFixtures";
+import { product } from "../../test/support/orderFixtures";
 import { narrowingFilter } from "./narrowingFilter";
 
 const list = ["1", "12", "21", "112", "312", "5", "120", "2"].map((cod_prod) => product({ cod_prod }));

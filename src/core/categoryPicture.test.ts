@@ -15,6 +15,12 @@ describe("a category's picture", () => {
     ["not Base64", "iVBOR%%w0KGgo", null],
     ["Base64 of something that is no picture", Buffer.from("hello world!").toString("base64"), null],
     ["cut short", png.slice(0, -1), null],
+    ["padding inside", `${png.slice(0, 6)}==${png.slice(8)}`, null],
+    [
+      "a photo of megabytes",
+      png + "A".repeat(6_000_000),
+      `data:image/png;base64,${png}${"A".repeat(6_000_000)}`,
+    ],
   ])("%s", (_name, value, expected) => {
     expect(categoryPicture(value)).toBe(expected);
   });

@@ -1,5 +1,5 @@
 /** Filters a product list by a typed text contained in a key of each product, quickly enough for every keystroke. */
-import type { Prods } from "../../orderServer/records";
+import type { Prods } from "./records";
 
 /** The texts typed lately and what each found, kept for as long as the list they were found in. */
 interface Found {

@@ -7,7 +7,11 @@ const signatures: readonly [mime: string, first: readonly number[]][] = [
   ["image/bmp", [0x42, 0x4d]],
 ];
 
-const base64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+/**
+ * One run of the alphabet and its padding, the length checked apart: a pattern counting groups of
+ * four backtracks once per group and overflows the stack on a photo of a few megabytes.
+ */
+const base64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /**
  * A category's `IMAGEM_BASE64` as a data: URL, or null when it holds no usable picture (absent, not
@@ -17,7 +21,7 @@ export function categoryPicture(value: unknown): string | null {
   if (typeof value !== "string") return null;
   // Servers wrap long Base64 text in lines.
   const text = value.replace(/\s+/g, "");
-  if (text === "" || !base64.test(text)) return null;
+  if (text === "" || text.length % 4 !== 0 || !base64.test(text)) return null;
   const head = atob(text.slice(0, 16));
   const signature = signatures.find(([, first]) => first.every((byte, i) => head.charCodeAt(i) === byte));
   return signature ? `data:${signature[0]};base64,${text}` : null;

@@ -1,11 +1,17 @@
 /** A grid that draws only the rows on display, for long product lists. */
 import type { ComponentChild } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { ScreenSize } from "../../core/screenSize";
+import { ScreenSize } from "./screenSize";
 import "./WindowedGrid.css";
 
 /** Rows drawn beyond the visible ones, so that a quick flick does not show empty space. */
 const SPARE_ROWS = 2;
+
+/** The columns the style asks for (`--columns`), so that a narrow screen can have fewer. */
+function styledColumns(element: HTMLElement): number | undefined {
+  const columns = Number.parseInt(getComputedStyle(element).getPropertyValue("--columns"), 10);
+  return columns > 0 ? columns : undefined;
+}
 
 /**
  * A scrolling grid that draws only the rows on display: the catalogue holds tens of thousands of
@@ -13,6 +19,7 @@ const SPARE_ROWS = 2;
  */
 export function WindowedGrid(props: {
   count: number;
+  /** Unless the grid's style sets `--columns`. */
   columns: number;
   /** Row height as a fraction of the screen height, in percent (CSS vh). */
   rowHeightVh: number;
@@ -23,14 +30,23 @@ export function WindowedGrid(props: {
   const box = useRef<HTMLDivElement>(null);
   /** The scroll position last seen, kept where the browser would have it when the list shrinks. */
   const scrolled = useRef(0);
-  const [size, setSize] = useState({ height: 0, screenHeight: ScreenSize.getHeight() });
+  const [size, setSize] = useState({
+    height: 0,
+    screenHeight: ScreenSize.getHeight(),
+    columns: undefined as number | undefined,
+  });
   const [, redraw] = useState(0);
-  // The box's height is read when it appears and when it resizes, never in a keystroke: a read right
-  // after the rows changed would make the browser lay the page out in the middle of the keystroke.
+  // The box's height and style are read when it appears and when it resizes, never in a keystroke:
+  // a read right after the rows changed would make the browser lay the page out in its middle.
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
-    const measure = () => setSize({ height: element.clientHeight, screenHeight: ScreenSize.getHeight() });
+    const measure = () =>
+      setSize({
+        height: element.clientHeight,
+        screenHeight: ScreenSize.getHeight(),
+        columns: styledColumns(element),
+      });
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
@@ -41,8 +57,9 @@ export function WindowedGrid(props: {
     redraw((n) => n + 1);
   };
 
+  const columns = size.columns ?? props.columns;
   const rowHeight = (size.screenHeight * props.rowHeightVh) / 100;
-  const rows = Math.ceil(props.count / props.columns);
+  const rows = Math.ceil(props.count / columns);
   // A shorter list pulls the scroll back to its end without a scroll event, and would leave the grid
   // blank: the same end is worked out here from the heights already known.
   scrolled.current = Math.max(0, Math.min(scrolled.current, rows * rowHeight - size.height));
@@ -52,8 +69,8 @@ export function WindowedGrid(props: {
   const drawn: ComponentChild[] = [];
   for (let row = first; row < last; row++) {
     const items: ComponentChild[] = [];
-    for (let col = 0; col < props.columns; col++) {
-      const index = row * props.columns + col;
+    for (let col = 0; col < columns; col++) {
+      const index = row * columns + col;
       if (index < props.count) items.push(props.renderItem(index));
     }
     drawn.push(
@@ -63,7 +80,7 @@ export function WindowedGrid(props: {
         style={{
           top: `${row * props.rowHeightVh}vh`,
           height: `${props.rowHeightVh}vh`,
-          gridTemplateColumns: `repeat(${props.columns}, 1fr)`,
+          gridTemplateColumns: `repeat(${columns}, 1fr)`,
         }}
       >
         {items}

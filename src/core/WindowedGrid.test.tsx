@@ -69,8 +69,25 @@ describe("the windowed grid", () => {
     const height = vi.spyOn(HTMLElement.prototype, "clientHeight", "get");
     height.mockClear();
     const scroll = vi.spyOn(HTMLElement.prototype, "scrollTop", "get");
+    const style = vi.spyOn(window, "getComputedStyle");
     recount(300);
     recount(20_000);
-    expect([height.mock.calls.length, scroll.mock.calls.length]).toEqual([0, 0]);
+    expect([height, scroll, style].map((read) => read.mock.calls.length)).toEqual([0, 0, 0]);
+  });
+
+  it("lays the tiles out in the columns its style asks for, on a screen held upright", () => {
+    const style = document.createElement("style");
+    style.textContent = ".windowed { --columns: 2; }";
+    document.head.append(style);
+    try {
+      const { box, tiles } = grid();
+      const rows = [...box.querySelectorAll<HTMLElement>(".windowed-row")];
+      expect(rows[0]!.style.gridTemplateColumns).toBe("repeat(2, 1fr)");
+      // 5 rows on display and 2 spare, two tiles each; the space is that of 10,000 rows.
+      expect(tiles()).toEqual(Array.from({ length: 14 }, (_, i) => i));
+      expect((box.firstElementChild as HTMLElement).style.height).toBe(`${10_000 * 10}vh`);
+    } finally {
+      style.remove();
+    }
   });
 });
