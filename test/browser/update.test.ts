@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "../support/chromium";
 import { startTestHost, type TestHost } from "../support/hostFixture";
 import { startPackageServer, type PackageServer } from "../support/packageServer";
-import { shootBothWays } from "../support/touchChecks";
+import { shootBothWays } from "../support/layoutChecks";
 
 /*
  * The update screen on a terminal host whose settings name an installer and the maker's key, against
