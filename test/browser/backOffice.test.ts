@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_SERIAL_PORT } from "../../src/platform/sim/simDevices";
 import { launchChromium } from "../support/chromium";
 import { startStack, type Stack } from "../support/stack";
-import { shootBothWays as shootPortraitToo } from "../support/touchChecks";
+import { shootBothWays as shootAndCheck } from "../support/layoutChecks";
 
 /* The settings area clicked as the restaurant's manager does, against what `npm start` runs. */
 
@@ -49,7 +49,7 @@ const tapOutside = () =>
     .click({ position: { x: 5, y: 5 } });
 
 async function shootBothWays(name: string, testId: string) {
-  expect(await shootPortraitToo(page, shots, name, testId), name).toEqual([]);
+  expect.soft(await shootAndCheck(page, shots, name, testId), name).toEqual([]);
 }
 
 async function longPress(caption: string) {

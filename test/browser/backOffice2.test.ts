@@ -5,7 +5,7 @@ import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "../support/chromium";
 import { startStack, type Stack } from "../support/stack";
-import { shootBothWays } from "../support/touchChecks";
+import { shootBothWays } from "../support/layoutChecks";
 
 /*
  * The back office's categories, product-to-category association, printers and observations, clicked
@@ -62,9 +62,9 @@ async function server(path: string): Promise<Record<string, string>[]> {
   return (await reply.json()) as Record<string, string>[];
 }
 
-/** Shots at a tablet's size and a handheld's; on the handheld nothing is too small to touch or read. */
+/** Shots at a tablet's size and a handheld's; at both, nothing is out of reach, cut or too small. */
 async function checkSizes(name: string, testId: string) {
-  expect(await shootBothWays(page, shots, name, testId), name).toEqual([]);
+  expect.soft(await shootBothWays(page, shots, name, testId), name).toEqual([]);
 }
 
 /** A picture as a gallery would hand it over: a PNG of 3 × 2 amber pixels. */

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "../support/chromium";
 import { startTestHost, type TestHost } from "../support/hostFixture";
 import { startPackageServer, type PackageServer } from "../support/packageServer";
-import { shootBothWays } from "../support/touchChecks";
+import { shootBothWays } from "../support/layoutChecks";
 import { testPageDir } from "../support/testPage";
 
 /*

@@ -1,4 +1,5 @@
 /** What makes a screen hard to use in a hand: out of reach, cut, too small to read or to tap. */
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 
 /** The smallest text a waiter reads at arm's length, and the smallest target a thumb hits, in CSS px. */
@@ -106,4 +107,33 @@ export function layoutProblems(page: Page): Promise<string[]> {
     },
     [MIN_TEXT_PX, MIN_TARGET_PX] as const,
   );
+}
+
+/** The tablet on its side, where the screens were drawn, and the smallest handheld held upright. */
+const checkedSizes = [
+  { width: 1280, height: 800 },
+  { width: 360, height: 740 },
+] as const;
+
+/**
+ * Once the screen with this test id shows, shoots name-1280x800.png and name-360x740.png into dir and
+ * answers the layout problems of the whole page at each size, every one led by its size; the page is
+ * left at 1280×800, as the walks through it expect.
+ */
+export async function shootBothWays(
+  page: Page,
+  dir: string,
+  name: string,
+  testId: string,
+): Promise<string[]> {
+  await page.locator(`[data-testid=${testId}]:visible`).waitFor();
+  const found: string[] = [];
+  for (const size of checkedSizes) {
+    await page.setViewportSize(size);
+    const label = `${size.width}x${size.height}`;
+    await page.screenshot({ path: join(dir, `${name}-${label}.png`) });
+    for (const problem of await layoutProblems(page)) found.push(`${label} ${problem}`);
+  }
+  await page.setViewportSize(checkedSizes[0]);
+  return found;
 }
