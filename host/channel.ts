@@ -5,6 +5,7 @@ import { WebSocketServer, type RawData, type WebSocket } from "ws";
 import {
   channelProtocol,
   maxCallBytes,
+  pieceFrame,
   readPageMessage,
   type CallMessage,
   type HostMessage,
@@ -15,7 +16,10 @@ import {
 export interface ChannelCall {
   /** Aborted when the page cancels the call or goes away: stop the work, nobody hears the answer. */
   readonly signal: AbortSignal;
-  /** Sends one piece of a streamed answer; resolves once it has left, so that a producer keeps pace. */
+  /**
+   * Sends one piece of the reply body, before the answer; resolves once it has left, so that a
+   * producer keeps pace. Nothing is sent once the call is stopped.
+   */
   sendChunk(bytes: Uint8Array, total: number | null): Promise<void>;
 }
 
@@ -61,11 +65,12 @@ export function createChannel(
   const serve = (socket: WebSocket) => {
     const running = new Map<number, AbortController>();
     const cancelled = new Set<number>();
-    const send = (message: HostMessage) =>
+    const send = (data: string | Uint8Array) =>
       new Promise<void>((sent) => {
         if (socket.readyState !== socket.OPEN) return sent();
-        socket.send(JSON.stringify(message), () => sent());
+        socket.send(data, () => sent());
       });
+    const sendMessage = (message: HostMessage) => send(JSON.stringify(message));
 
     const answer = async (call: CallMessage, size: number): Promise<MethodAnswer> => {
       const method = methods.get(call.method);
@@ -80,7 +85,7 @@ export function createChannel(
         return await method(call.args, {
           signal: controller.signal,
           sendChunk: (bytes, total) =>
-            send({ kind: "chunk", id: call.id, data: Buffer.from(bytes).toString("base64"), total }),
+            controller.signal.aborted ? Promise.resolve() : send(pieceFrame(call.id, total, bytes)),
         });
       } catch (error) {
         // a method that throws is a bug; the page hears of a failure and the host stays up
@@ -110,7 +115,7 @@ export function createChannel(
       if (running.has(message.id)) return;
       void answer(message, text.length).then((answered) => {
         // a cancelled call is answered by nobody: the page has stopped waiting for it
-        if (!cancelled.delete(message.id)) void send({ kind: "answer", id: message.id, ...answered });
+        if (!cancelled.delete(message.id)) void sendMessage({ kind: "answer", id: message.id, ...answered });
       });
     });
     socket.on("close", () => {

@@ -86,6 +86,12 @@ describe("relay", () => {
     ["no content type at all", 200, null, new Uint8Array([0xc3, 0xa7])],
     ["an error status", 500, "text/plain", new TextEncoder().encode("erro interno")],
     ["an empty body", 200, "application/json", new Uint8Array()],
+    [
+      "a list of many frames' length",
+      200,
+      "application/json",
+      new Uint8Array(600_001).map((_, i) => i % 251),
+    ],
   ])("passes %s through unchanged", async (_case, status, contentType, body) => {
     upstream.enqueue({ status, contentType, body });
     const reply = await (

@@ -1,5 +1,5 @@
 /** The relay: the page's HTTP requests, sent from the host exactly as the page wrote them. */
-import { readRelayArgs, type MethodAnswer, type RelayAnswer } from "../protocol/hostProtocol";
+import { maxPieceBytes, readRelayArgs, type MethodAnswer, type RelayAnswer } from "../protocol/hostProtocol";
 import type { AccountKeeper } from "./accounts";
 import type { ChannelCall, ChannelMethod } from "./channel";
 import { openUpstream, sendUpstream, type UpstreamOptions, type UpstreamRequest } from "./upstream";
@@ -29,6 +29,15 @@ export const defaultRelayLimits: RelayLimits = {
 
 const failure = (reason: string): MethodAnswer => ({ ok: false, reason });
 const answer = (value: RelayAnswer): MethodAnswer => ({ ok: true, value });
+
+/** Sends a whole body in pieces, each once the one before has left; false when the call was stopped. */
+async function sendWhole(body: Uint8Array, call: ChannelCall): Promise<boolean> {
+  for (let at = 0; at < body.byteLength; at += maxPieceBytes) {
+    if (call.signal.aborted) return false;
+    await call.sendChunk(body.subarray(at, at + maxPieceBytes), body.byteLength);
+  }
+  return !call.signal.aborted;
+}
 
 /** Passes a download on as it arrives, one piece at a time, so that a slow page slows the server. */
 async function streamReply(
@@ -87,13 +96,9 @@ export function relayMethod(
     if (relayed.stream) result = await streamReply(request, options, call);
     else {
       const whole = await sendUpstream(request, options);
-      result = whole.ok
-        ? answer({
-            status: whole.reply.status,
-            contentType: whole.reply.contentType,
-            body: Buffer.from(whole.reply.body).toString("base64"),
-          })
-        : failure(whole.reason);
+      if (!whole.ok) result = failure(whole.reason);
+      else if (!(await sendWhole(whole.reply.body, call))) result = failure("cancelled");
+      else result = answer({ status: whole.reply.status, contentType: whole.reply.contentType });
     }
     // The URL names a server and a filter, never a credential; the headers are not logged. The line is
     // written before the page hears of the failure, so the log never lags behind what the page saw.

@@ -64,16 +64,50 @@ export interface CancelMessage {
 export type PageMessage = CallMessage | CancelMessage;
 
 export type AnswerMessage = { readonly kind: "answer"; readonly id: number } & MethodAnswer;
-/** A piece of a streamed answer (a download), sent before the call's answer. */
-export interface ChunkMessage {
-  readonly kind: "chunk";
+export type HostMessage = AnswerMessage;
+
+/*
+ * A reply body crosses the channel as binary frames sent before the call's answer, so the page takes
+ * it piece by piece, each piece its own short task, with no Base64 and no JSON of megabytes. A frame
+ * is a header of two big-endian 64-bit numbers, the call's id and the length announced for the whole
+ * body (all bits set when none was), then the piece's bytes.
+ */
+export const pieceHeaderBytes = 16;
+/** The largest piece the host puts in one frame. */
+export const maxPieceBytes = 256 * 1024;
+const noTotal = 0xffff_ffff;
+
+/** One piece of a call's reply body. */
+export interface PieceFrame {
   readonly id: number;
-  /** Base64 of the piece's bytes. */
-  readonly data: string;
   /** The length announced for the whole, or null when none was. */
   readonly total: number | null;
+  readonly bytes: Uint8Array;
 }
-export type HostMessage = AnswerMessage | ChunkMessage;
+
+/** The frame of one piece, header and bytes. */
+export function pieceFrame(id: number, total: number | null, bytes: Uint8Array): Uint8Array {
+  const frame = new Uint8Array(pieceHeaderBytes + bytes.byteLength);
+  const header = new DataView(frame.buffer, 0, pieceHeaderBytes);
+  header.setUint32(0, Math.floor(id / 2 ** 32));
+  header.setUint32(4, id >>> 0);
+  header.setUint32(8, total === null ? noTotal : Math.floor(total / 2 ** 32));
+  header.setUint32(12, total === null ? noTotal : total >>> 0);
+  frame.set(bytes, pieceHeaderBytes);
+  return frame;
+}
+
+/** A piece read from a binary frame, its bytes a view into the frame; null when it is not one. */
+export function readPieceFrame(frame: ArrayBuffer): PieceFrame | null {
+  if (frame.byteLength < pieceHeaderBytes) return null;
+  const header = new DataView(frame, 0, pieceHeaderBytes);
+  const id = header.getUint32(0) * 2 ** 32 + header.getUint32(4);
+  const high = header.getUint32(8);
+  const low = header.getUint32(12);
+  const total = high === noTotal && low === noTotal ? null : high * 2 ** 32 + low;
+  if (!isId(id) || (total !== null && !isId(total))) return null;
+  return { id, total, bytes: new Uint8Array(frame, pieceHeaderBytes) };
+}
 
 /**
  * An account only the host holds, put into a relayed request there: the order server's
@@ -89,17 +123,15 @@ export interface RelayArgs {
   readonly headers: ReadonlyArray<readonly [string, string]>;
   /** Base64 of the body bytes; absent for a request without a body. */
   readonly body?: string;
-  /** A download: the body comes back in chunks, as it arrives, instead of whole in the answer. */
+  /** A download: the body is passed on as it arrives, instead of once it is whole. */
   readonly stream?: boolean;
   readonly credential?: Credential;
 }
 
-/** The relay's answer: the reply's status and content type as they came, and its bytes unless streamed. */
+/** The relay's answer: the reply's status and content type as they came; its bytes came before it in pieces. */
 export interface RelayAnswer {
   readonly status: number;
   readonly contentType: string;
-  /** Base64 of the whole body; absent when it came in chunks. */
-  readonly body?: string;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -127,15 +159,8 @@ export function readPageMessage(text: string): PageMessage | null {
 /** A message from the host, or null when it is not one. */
 export function readHostMessage(text: string): HostMessage | null {
   const message = parse(text);
-  if (!message || !isId(message.id)) return null;
+  if (!message || !isId(message.id) || message.kind !== "answer") return null;
   const { id } = message;
-  if (message.kind === "chunk") {
-    const { data, total } = message;
-    return typeof data === "string" && (total === null || isId(total))
-      ? { kind: "chunk", id, data, total }
-      : null;
-  }
-  if (message.kind !== "answer") return null;
   if (message.ok === true) return { kind: "answer", id, ok: true, value: message.value };
   return message.ok === false && typeof message.reason === "string"
     ? { kind: "answer", id, ok: false, reason: message.reason }
@@ -164,8 +189,6 @@ export function readRelayArgs(args: Readonly<Record<string, unknown>>): RelayArg
 /** The relay's answer as the page reads it, or null when it is malformed. */
 export function readRelayAnswer(value: unknown): RelayAnswer | null {
   if (!isRecord(value)) return null;
-  const { status, contentType, body } = value;
-  if (!isId(status) || typeof contentType !== "string") return null;
-  if (body !== undefined && typeof body !== "string") return null;
-  return { status, contentType, ...(body === undefined ? {} : { body }) };
+  const { status, contentType } = value;
+  return isId(status) && typeof contentType === "string" ? { status, contentType } : null;
 }

@@ -3,10 +3,10 @@ import {
   channelProtocol,
   maxCallBytes,
   readHostMessage,
+  readPieceFrame,
   type PageMessage,
 } from "../../../protocol/hostProtocol";
 import { fail, ok, type Result } from "../result";
-import { bytesOfBase64 } from "../base64";
 
 /** Opens the socket; a test gives one that sends the page's Origin as a browser does. */
 export type OpenSocket = (url: string, protocols: string[]) => WebSocket;
@@ -14,7 +14,7 @@ export type OpenSocket = (url: string, protocols: string[]) => WebSocket;
 export interface CallOptions {
   /** Stops waiting at once and tells the host to stop the call. */
   readonly signal?: AbortSignal;
-  /** Each piece of a streamed answer, as it arrives. */
+  /** Each piece of the answer's body, as it arrives before the answer. */
   readonly onChunk?: (bytes: Uint8Array, total: number | null) => void;
 }
 
@@ -72,6 +72,8 @@ export class HostConnection {
   private connected(): WebSocket {
     if (this.socket && this.socket.readyState <= OPEN) return this.socket;
     const socket = this.openSocket(this.url, [channelProtocol, this.proof]);
+    // a body's pieces are read as views into their frames, with no copy and no Blob to wait for
+    socket.binaryType = "arraybuffer";
     this.socket = socket;
     const unsent: string[] = [];
     this.unsent.set(socket, unsent);
@@ -80,6 +82,7 @@ export class HostConnection {
     });
     socket.addEventListener("message", (event: MessageEvent) => {
       if (typeof event.data === "string") this.receive(event.data);
+      else if (event.data instanceof ArrayBuffer) this.receivePiece(event.data);
     });
     // a refused or broken socket is told by the close that follows
     socket.addEventListener("error", () => undefined);
@@ -108,23 +111,14 @@ export class HostConnection {
     const message = readHostMessage(text);
     const call = message && this.pending.get(message.id);
     if (!message || !call) return;
-    if (message.kind === "chunk") {
-      const bytes = decoded(message.data);
-      if (bytes) return call.onChunk?.(bytes, message.total);
-      // a piece lost would leave a whole that looks complete: the call fails instead
-      this.pending.delete(message.id);
-      this.cancel(call.socket, message.id);
-      return call.settle(fail("malformed answer from the terminal host"));
-    }
     this.pending.delete(message.id);
     call.settle(message.ok ? ok(message.value) : fail(message.reason));
   }
-}
 
-function decoded(text: string): Uint8Array | null {
-  try {
-    return bytesOfBase64(text);
-  } catch {
-    return null;
+  /** A frame that names no call is dropped; the pieces' announced total tells the page of one lost. */
+  private receivePiece(frame: ArrayBuffer): void {
+    const piece = readPieceFrame(frame);
+    const call = piece && this.pending.get(piece.id);
+    if (piece && call) call.onChunk?.(piece.bytes, piece.total);
   }
 }

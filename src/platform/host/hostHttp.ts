@@ -1,16 +1,16 @@
 /** HTTP through the terminal host's relay: sent from the host exactly as given here, the reply back untouched. */
 import { readRelayAnswer, services, type RelayArgs } from "../../../protocol/hostProtocol";
-import { base64Bytes, bytesOfBase64 } from "../base64";
+import { base64Bytes } from "../base64";
 import type { DownloadProgress, HttpClient, HttpRequest, HttpReply } from "../http";
 import { fail, ok, type Result } from "../result";
 import type { HostConnection } from "./hostConnection";
 
-function joined(chunks: readonly Uint8Array[], size: number): Uint8Array {
+function joined(pieces: readonly Uint8Array[], size: number): Uint8Array {
   const whole = new Uint8Array(size);
   let at = 0;
-  for (const chunk of chunks) {
-    whole.set(chunk, at);
-    at += chunk.byteLength;
+  for (const piece of pieces) {
+    whole.set(piece, at);
+    at += piece.byteLength;
   }
   return whole;
 }
@@ -27,7 +27,10 @@ export class HostHttpClient implements HttpClient {
     return reply.ok ? ok(reply.value.body) : reply;
   }
 
-  /** Only a download comes in pieces; any other reply the host holds until whole, or answers its failure. */
+  /**
+   * Every body comes in pieces before the answer: a download's as it arrives, any other once the host
+   * holds it whole, or its failure is answered instead.
+   */
   private async send(
     request: HttpRequest,
     onProgress: ((progress: DownloadProgress) => void) | null,
@@ -40,29 +43,26 @@ export class HostHttpClient implements HttpClient {
       ...(onProgress ? { stream: true } : {}),
       ...(request.credential ? { credential: request.credential } : {}),
     };
-    const chunks: Uint8Array[] = [];
+    const pieces: Uint8Array[] = [];
     let received = 0;
+    let announced: number | null = null;
     const answered = await this.host.call(
       services.relay,
       { ...args },
       {
         ...(request.signal ? { signal: request.signal } : {}),
         onChunk: (bytes, total) => {
-          chunks.push(bytes);
+          pieces.push(bytes);
           received += bytes.byteLength;
+          announced = total;
           onProgress?.({ received, total });
         },
       },
     );
     if (!answered.ok) return answered;
     const reply = readRelayAnswer(answered.value);
-    if (!reply) return fail("malformed relay answer");
-    let body: Uint8Array;
-    try {
-      body = reply.body === undefined ? joined(chunks, received) : bytesOfBase64(reply.body);
-    } catch {
-      return fail("malformed relay answer");
-    }
-    return ok({ status: reply.status, contentType: reply.contentType, body });
+    // a piece lost would leave a whole that looks complete
+    if (!reply || (announced !== null && announced !== received)) return fail("malformed relay answer");
+    return ok({ status: reply.status, contentType: reply.contentType, body: joined(pieces, received) });
   }
 }
