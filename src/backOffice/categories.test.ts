@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { startRecordingServer, type RecordingServer } from "../../test/support/recordingServer";
 import { stackNames, topState } from "../../test/support/routes";
 import { startTestOrderServer, type TestOrderServer } from "../../test/support/standinServer";
-import { makeTestTerminal } from "../../test/support/terminal";
+import { makeTestTerminal, makeTestTerminalOn } from "../../test/support/terminal";
 import { GetCat } from "../orderServer/clients/GetCat";
 import type { Categorias } from "../orderServer/records";
 import { base64Bytes } from "../platform/base64";
@@ -57,9 +57,7 @@ describe("categories against the stand-in", () => {
 
   async function start() {
     s = await startTestOrderServer();
-    const { terminal: t, platform } = makeTestTerminal({
-      settings: { orderServer: { user: s.user, password: s.password, defaultAddress: s.server.address } },
-    });
+    const { terminal: t, platform } = makeTestTerminalOn(s);
     await GetCat.retornaCate(t);
     const message = vi.spyOn(t.dialogs, "message");
     t.nav.push(new_cateRoute(t));

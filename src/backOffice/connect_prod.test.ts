@@ -3,7 +3,7 @@ import { product } from "../../test/support/orderFixtures";
 import { startRecordingServer, type RecordingServer } from "../../test/support/recordingServer";
 import { topState } from "../../test/support/routes";
 import { startTestOrderServer, type TestOrderServer } from "../../test/support/standinServer";
-import { makeTestTerminal } from "../../test/support/terminal";
+import { makeTestTerminal, makeTestTerminalOn } from "../../test/support/terminal";
 import { GetCat } from "../orderServer/clients/GetCat";
 import { GetProds } from "../orderServer/clients/GetProds";
 import type { AssociationChoice } from "./associationRecord";
@@ -62,9 +62,7 @@ describe("the association screen against the stand-in", () => {
 
   async function start() {
     s = await startTestOrderServer();
-    const { terminal: t } = makeTestTerminal({
-      settings: { orderServer: { user: s.user, password: s.password, defaultAddress: s.server.address } },
-    });
+    const { terminal: t } = makeTestTerminalOn(s);
     await Promise.all([GetCat.retornaCate(t), GetProds.retornaJson(t, () => {})]);
     const message = vi.spyOn(t.dialogs, "message");
     t.nav.push(connect_prodRoute(t));

@@ -80,10 +80,10 @@ export function connect_prod({ t, state }: { t: Terminal; state: connect_prodSta
           <WindowedGrid
             class="association-list"
             testId="association-list"
-            count={products.length}
+            items={products}
             columns={1}
             rowHeightVh={8}
-            renderItem={(i) => <ProductCard key={i} product={products[i]!} state={state} />}
+            renderItem={(product, i) => <ProductCard key={i} product={product} state={state} />}
           />
           <div class="association-action">
             <button type="button" class="form-button" onClick={() => void state.associar()}>

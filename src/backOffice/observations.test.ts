@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { stackNames, topState } from "../../test/support/routes";
 import { startTestOrderServer, type TestOrderServer } from "../../test/support/standinServer";
-import { makeTestTerminal } from "../../test/support/terminal";
+import { makeTestTerminalOn } from "../../test/support/terminal";
 import type { Pre_obs } from "../orderServer/records";
 import { ofDepartment } from "./departmentFilter";
 import { obsPreRoute } from "./ObsPre";
@@ -32,9 +32,7 @@ describe("observations against the stand-in", () => {
 
   async function openDepartment(code: string) {
     s = await startTestOrderServer();
-    const { terminal: t } = makeTestTerminal({
-      settings: { orderServer: { user: s.user, password: s.password, defaultAddress: s.server.address } },
-    });
+    const { terminal: t } = makeTestTerminalOn(s);
     const message = vi.spyOn(t.dialogs, "message");
     const confirm = vi.spyOn(t.dialogs, "confirm");
     t.nav.push(obsPreRoute(t));

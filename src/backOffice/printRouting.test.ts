@@ -3,7 +3,7 @@ import type { Terminal } from "../core/terminal";
 import type { DpListImp, SubDepart } from "../orderServer/records";
 import { startRecordingServer, type RecordingServer } from "../../test/support/recordingServer";
 import { startTestOrderServer, type TestOrderServer } from "../../test/support/standinServer";
-import { makeTestTerminal } from "../../test/support/terminal";
+import { makeTestTerminal, makeTestTerminalOn } from "../../test/support/terminal";
 import { defaultListCreated, ImpListBack } from "./ImpListBack";
 import { routingCount } from "./routingCount";
 import { routingBody, saveFailed, subdeptState } from "./subdeptState";
@@ -70,9 +70,7 @@ describe("print routing against the order server", () => {
   /** The routing screen on the stack; loaded unless the test leaves it first. */
   async function open(leaveAtOnce = false) {
     s = await startTestOrderServer();
-    t = makeTestTerminal({
-      settings: { orderServer: { user: s.user, password: s.password, defaultAddress: s.server.address } },
-    }).terminal;
+    t = makeTestTerminalOn(s).terminal;
     const route = vinculaImpRoute(t);
     t.nav.push(route);
     if (leaveAtOnce) t.nav.back();

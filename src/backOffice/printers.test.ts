@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { startRecordingServer, type RecordingServer } from "../../test/support/recordingServer";
 import { stackNames, topState } from "../../test/support/routes";
 import { startTestOrderServer, type TestOrderServer } from "../../test/support/standinServer";
-import { makeTestTerminal } from "../../test/support/terminal";
+import { makeTestTerminal, makeTestTerminalOn } from "../../test/support/terminal";
 import type { ImpCad } from "../orderServer/records";
 
 import { altImpText, type AltImpState } from "./AltImpState";
@@ -17,9 +17,7 @@ describe("printers against the stand-in", () => {
 
   async function start() {
     s = await startTestOrderServer();
-    const { terminal: t } = makeTestTerminal({
-      settings: { orderServer: { user: s.user, password: s.password, defaultAddress: s.server.address } },
-    });
+    const { terminal: t } = makeTestTerminalOn(s);
     const message = vi.spyOn(t.dialogs, "message");
     t.nav.push(imp_configRoute(t));
     const screen = topState<imp_configState>(t);

@@ -14,7 +14,7 @@ function grid() {
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(400);
   const drawn = (count: number) => (
     <WindowedGrid
-      count={count}
+      items={Array.from({ length: count }, (_, i) => i)}
       columns={6}
       rowHeightVh={10}
       testId="grid"

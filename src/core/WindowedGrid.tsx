@@ -17,13 +17,13 @@ function styledColumns(element: HTMLElement): number | undefined {
  * A scrolling grid that draws only the rows on display: the catalogue holds tens of thousands of
  * products, and a tile per product would make every scroll and every keypad key slow.
  */
-export function WindowedGrid(props: {
-  count: number;
+export function WindowedGrid<T>(props: {
+  items: readonly T[];
   /** Unless the grid's style sets `--columns`. */
   columns: number;
   /** Row height as a fraction of the screen height, in percent (CSS vh). */
   rowHeightVh: number;
-  renderItem: (index: number) => ComponentChild;
+  renderItem: (item: T, index: number) => ComponentChild;
   class?: string;
   testId?: string;
 }) {
@@ -59,7 +59,8 @@ export function WindowedGrid(props: {
 
   const columns = size.columns ?? props.columns;
   const rowHeight = (size.screenHeight * props.rowHeightVh) / 100;
-  const rows = Math.ceil(props.count / columns);
+  const { items } = props;
+  const rows = Math.ceil(items.length / columns);
   // A shorter list pulls the scroll back to its end without a scroll event, and would leave the grid
   // blank: the same end is worked out here from the heights already known.
   scrolled.current = Math.max(0, Math.min(scrolled.current, rows * rowHeight - size.height));
@@ -68,10 +69,10 @@ export function WindowedGrid(props: {
   const last = Math.min(rows, Math.ceil((top + size.height) / rowHeight) + SPARE_ROWS);
   const drawn: ComponentChild[] = [];
   for (let row = first; row < last; row++) {
-    const items: ComponentChild[] = [];
+    const cells: ComponentChild[] = [];
     for (let col = 0; col < columns; col++) {
       const index = row * columns + col;
-      if (index < props.count) items.push(props.renderItem(index));
+      if (index < items.length) cells.push(props.renderItem(items[index] as T, index));
     }
     drawn.push(
       <div
@@ -83,7 +84,7 @@ export function WindowedGrid(props: {
           gridTemplateColumns: `repeat(${columns}, 1fr)`,
         }}
       >
-        {items}
+        {cells}
       </div>,
     );
   }

@@ -223,6 +223,23 @@ export const emptyConfigs: Configs = Object.freeze(
 );
 export const configsToJson = (record: Configs) => recordToJson(ConfigsReader.fields, record);
 
+/** The staff member's permission flags, in the order both the staff list and the login reply carry them. */
+const permissionKeys = [
+  "CHK_EXCLUIR_ITEM",
+  "CHK_EXCLUIR_NOTA",
+  "CHK_CAIXA",
+  "CHK_LIMITE_CLIENTE",
+  "CHK_PRECO_PRODUTO",
+  "CHK_EXCLUIR_REGISTROS",
+  "CHK_SANGRIAS",
+  "CHK_ROT_FISCAIS",
+  "CHK_DESCONTOS",
+  "CHK_FISCAL",
+  "CHK_VENDAS",
+  "ACESSOQUILS",
+  "CHK_RESTRICAO",
+] as const;
+
 const funcsKeys = [
   "COD_FUNC",
   "COD_LOJA",
@@ -245,19 +262,7 @@ const funcsKeys = [
   "COD_AUTORIZACAO",
   "SENHA",
   "FLG_ORIGEM",
-  "CHK_EXCLUIR_ITEM",
-  "CHK_EXCLUIR_NOTA",
-  "CHK_CAIXA",
-  "CHK_LIMITE_CLIENTE",
-  "CHK_PRECO_PRODUTO",
-  "CHK_EXCLUIR_REGISTROS",
-  "CHK_SANGRIAS",
-  "CHK_ROT_FISCAIS",
-  "CHK_DESCONTOS",
-  "CHK_FISCAL",
-  "CHK_VENDAS",
-  "ACESSOQUILS",
-  "CHK_RESTRICAO",
+  ...permissionKeys,
 ] as const;
 export type Funcs = { readonly [K in (typeof funcsKeys)[number]]: string | null };
 export const FuncsReader = recordReader<Funcs>("Funcs", funcsKeys.map(optional));
@@ -273,21 +278,7 @@ export const LoginReader = recordReader<Record<string, never>>("Login", [
   text("COD_AUTORIZACAO", "11", false),
   text("SENHA", "", false),
   text("FLG_ORIGEM", "", false),
-  ...[
-    "CHK_EXCLUIR_ITEM",
-    "CHK_EXCLUIR_NOTA",
-    "CHK_CAIXA",
-    "CHK_LIMITE_CLIENTE",
-    "CHK_PRECO_PRODUTO",
-    "CHK_EXCLUIR_REGISTROS",
-    "CHK_SANGRIAS",
-    "CHK_ROT_FISCAIS",
-    "CHK_DESCONTOS",
-    "CHK_FISCAL",
-    "CHK_VENDAS",
-    "ACESSOQUILS",
-    "CHK_RESTRICAO",
-  ].map((key) => text(key, "F", false)),
+  ...permissionKeys.map((key) => text(key, "F", false)),
 ]);
 
 export interface Pre_obs {

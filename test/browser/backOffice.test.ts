@@ -1,37 +1,25 @@
-import { mkdir, readFile } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import { SIM_SERIAL_PORT } from "../../src/platform/sim/simDevices";
-import { launchChromium } from "../support/chromium";
-import { startStack, type Stack } from "../support/stack";
+import { useStackInChromium } from "../support/stackInChromium";
 import { shootBothWays as shootAndCheck } from "../support/layoutChecks";
 
 /* The settings area clicked as the restaurant's manager does, against what `npm start` runs. */
 
-const shots = join("test-output", "backOffice");
-let stack: Stack;
-let browser: Browser;
+const session = useStackInChromium("backOffice");
+const { shots, problems } = session;
 let page: Page;
-const problems: string[] = [];
 
 beforeAll(async () => {
-  await mkdir(shots, { recursive: true });
-  stack = await startStack();
-  browser = await launchChromium();
-  page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-  page.on("pageerror", (error) => problems.push(error.message));
+  page = await session.newPage();
   await start();
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
 });
 
 /** A start of the terminal: the page loaded afresh, up to its first screen. */
 async function start() {
-  await page.goto(stack.url);
+  await page.goto(session.stack.url);
   await visible("comanda-card").first().waitFor({ timeout: 20_000 });
 }
 
@@ -60,7 +48,7 @@ async function longPress(caption: string) {
   await page.mouse.up();
 }
 
-const configsFile = () => readFile(join(stack.terminalDataDir, "configs.json"), "utf8");
+const configsFile = () => readFile(join(session.stack.terminalDataDir, "configs.json"), "utf8");
 
 describe("the settings area", () => {
   it("opens the menu of six tiles from Ferramentas", async () => {
@@ -135,7 +123,7 @@ describe("the settings area", () => {
     await page.screenshot({ path: join(shots, "04-keep-port.png") });
     await question.getByRole("button", { name: "Sim" }).click();
     await expect
-      .poll(() => readFile(join(stack.terminalDataDir, "ball.json"), "utf8").catch(() => ""))
+      .poll(() => readFile(join(session.stack.terminalDataDir, "ball.json"), "utf8").catch(() => ""))
       .toBe(`{"ballSerial":"${SIM_SERIAL_PORT}"}`);
 
     await start();
@@ -150,7 +138,7 @@ describe("the settings area", () => {
   });
 
   it("creates GERAL on a server holding no print list, and says so", async () => {
-    const db = stack.orderServer.database;
+    const db = session.stack.orderServer.database;
     db.exec("DELETE FROM LISTA_IMPRESSAO_ITEM; DELETE FROM LISTA_IMPRESSAO;");
     await button("Ferramentas").click();
     await tile("Config. geral").click();
@@ -170,7 +158,7 @@ describe("the settings area", () => {
   });
 
   it("routes a department's five sub-departments off with Desmarcar todos and Salvar", async () => {
-    const db = stack.orderServer.database;
+    const db = session.stack.orderServer.database;
     const list = (db.prepare("SELECT COD_LISTA FROM LISTA_IMPRESSAO").get() as { COD_LISTA: number })
       .COD_LISTA;
     db.prepare("INSERT INTO DEPARTAMENTOS (COD_DEPART, DESCRICAO) VALUES (4, 'Adega')").run();

@@ -1,10 +1,8 @@
-import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "../support/chromium";
-import { startStack, type Stack } from "../support/stack";
+import { beforeAll, describe, expect, it } from "vitest";
+import { useStackInChromium } from "../support/stackInChromium";
 import { shootBothWays } from "../support/layoutChecks";
 
 /*
@@ -12,28 +10,14 @@ import { shootBothWays } from "../support/layoutChecks";
  * through the page against what `npm start` runs.
  */
 
-const shots = join("test-output", "backOffice2");
-let stack: Stack;
-let browser: Browser;
+const session = useStackInChromium("backOffice2");
+const { shots, problems } = session;
 let page: Page;
-const problems: string[] = [];
 
 beforeAll(async () => {
-  await mkdir(shots, { recursive: true });
-  stack = await startStack();
-  browser = await launchChromium();
-  page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-  page.on("pageerror", (error) => problems.push(error.message));
-  page.on("console", (message) => {
-    if (message.type() === "error") problems.push(message.text());
-  });
-  await page.goto(stack.url);
+  page = await session.newPage({ consoleErrors: true });
+  await page.goto(session.stack.url);
   await onScreen().getByTestId("comanda-card").first().waitFor({ timeout: 20_000 });
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
 });
 
 const onScreen = () => page.locator(".route-screen").filter({ visible: true });
@@ -55,7 +39,7 @@ async function openSettings(tile: string) {
 
 /** What the order server holds, read as the terminal would. */
 async function server(path: string): Promise<Record<string, string>[]> {
-  const { address, user, password } = stack.orderServer;
+  const { address, user, password } = session.stack.orderServer;
   const reply = await fetch(`http://${address}/datasnap/rest/tquilserv/${path}`, {
     headers: { authorization: `Basic ${Buffer.from(`${user}:${password}`).toString("base64")}` },
   });
@@ -192,7 +176,7 @@ describe("the back office, categories to observations", () => {
   });
 
   it("an observation added with a trailing space shows on the add item screen, until it is deactivated", async () => {
-    const { address, user, password } = stack.orderServer;
+    const { address, user, password } = session.stack.orderServer;
     await fetch(`http://${address}/datasnap/rest/tquilserv/func_PostObservacoes/T/`, {
       method: "POST",
       headers: {

@@ -1,34 +1,27 @@
-import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
+import { readdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import { SIM_SERIAL_PORT } from "../../src/platform/sim/simDevices";
-import { launchChromium } from "../support/chromium";
-import { startStack, type Stack } from "../support/stack";
+import { useStackInChromium } from "../support/stackInChromium";
 
 /*
  * A waiter's evening against what `npm start` runs: the demo restaurant's order server, the device
  * configuration service and the terminal host, with the page's simulated scale and printer.
  */
 
-const shots = join("test-output", "evening");
-let stack: Stack;
-let browser: Browser;
+const session = useStackInChromium("evening");
+const { shots } = session;
 let page: Page;
 
 beforeAll(async () => {
-  await mkdir(shots, { recursive: true });
-  stack = await startStack();
   // The device keeps its scale's serial port in "ball", as the settings screen leaves it.
-  await writeFile(join(stack.terminalDataDir, "ball.json"), JSON.stringify({ ballSerial: SIM_SERIAL_PORT }));
-  browser = await launchChromium();
-  page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-  await page.goto(stack.url);
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
+  await writeFile(
+    join(session.stack.terminalDataDir, "ball.json"),
+    JSON.stringify({ ballSerial: SIM_SERIAL_PORT }),
+  );
+  page = await session.newPage();
+  await page.goto(session.stack.url);
 });
 
 const shot = (name: string) => page.screenshot({ path: join(shots, `${name}.png`) });
@@ -56,8 +49,8 @@ async function scan(code: string) {
 }
 
 async function tickets(): Promise<string[]> {
-  const names = await readdir(stack.orderServer.spoolDir).catch(() => [] as string[]);
-  return Promise.all(names.map((name) => readFile(join(stack.orderServer.spoolDir, name), "utf8")));
+  const names = await readdir(session.stack.orderServer.spoolDir).catch(() => [] as string[]);
+  return Promise.all(names.map((name) => readFile(join(session.stack.orderServer.spoolDir, name), "utf8")));
 }
 
 describe("a waiter's evening", () => {
@@ -196,17 +189,17 @@ describe("a waiter's evening", () => {
     await expect.poll(() => visible("add-prod-screen").count()).toBe(0);
     // Closing it without adding anything still asks for comanda 40's kitchen print.
     await expect
-      .poll(() => stack.log.filter((line) => line.includes("func_ImprimirCozinha/T/0/40/1")).length)
+      .poll(() => session.stack.log.filter((line) => line.includes("func_ImprimirCozinha/T/0/40/1")).length)
       .toBe(1);
   }, 60_000);
 
   it("removes a line by the manager's fingerprint alone when the device asks for biometrics only", async () => {
     await writeFile(
-      join(stack.terminalDataDir, "configs.json"),
+      join(session.stack.terminalDataDir, "configs.json"),
       JSON.stringify({ taxa: false, vendedorSempre: false, lista: "1", sBio: true }),
     );
-    page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.goto(stack.url);
+    page = await session.newPage();
+    await page.goto(session.stack.url);
     await visible("comanda-card").filter({ hasText: /^5/ }).click();
     await expect.poll(() => visible("category-row").count()).toBe(1);
     await button("Consumidos").click();
@@ -231,7 +224,7 @@ describe("a waiter's evening", () => {
     await expect.poll(() => authorization.count()).toBe(0);
     await expect.poll(() => rows.count()).toBe(2);
     expect(await visible("cmd-lines").innerText()).not.toContain("Chope Pilsen");
-    expect(stack.log.some((line) => line.includes("func_LoginFunc"))).toBe(true);
+    expect(session.stack.log.some((line) => line.includes("func_LoginFunc"))).toBe(true);
     await shot("11-removed-by-fingerprint");
   }, 60_000);
 });

@@ -1,11 +1,10 @@
 /** The waiter's flow in Chromium, with the order server behind a proxy that injects faults. */
-import { mkdir, readdir, readFile } from "node:fs/promises";
+import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "../support/chromium";
 import { startFaultProxy, type Fault, type FaultProxy } from "../support/faultProxy";
-import { startStack, type Stack } from "../support/stack";
+import { useStackInChromium } from "../support/stackInChromium";
 
 /*
  * A bad Wi-Fi evening: the terminal reaches its order server only through a proxy that delays, holds,
@@ -14,30 +13,24 @@ import { startStack, type Stack } from "../support/stack";
  * lands twice or goes unannounced.
  */
 
-const shots = join("test-output", "faults");
 let proxy: FaultProxy;
-let stack: Stack;
-let browser: Browser;
 let page: Page;
-const problems: string[] = [];
 
 beforeAll(async () => {
-  await mkdir(shots, { recursive: true });
   proxy = await startFaultProxy();
-  stack = await startStack({
-    serverAddressFor: (address) => {
-      proxy.upstream = address;
-      return proxy.address;
-    },
-  });
-  browser = await launchChromium();
-}, 60_000);
+});
 
 afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
   await proxy?.close();
 });
+
+const session = useStackInChromium("faults", {
+  serverAddressFor: (address) => {
+    proxy.upstream = address;
+    return proxy.address;
+  },
+});
+const { shots, problems } = session;
 
 const shot = (name: string) => page.screenshot({ path: join(shots, `${name}.png`) });
 /** The screen on display: covered screens stay mounted, hidden. */
@@ -58,7 +51,7 @@ const proxied = (endpoint: string) => proxy.log.filter((entry) => entry.target.i
 
 /** The lines of a comanda as the order server holds them, asked past the proxy. */
 async function linesOnServer(comanda: number): Promise<{ DESCRICAO: string; AUTONUM: string }[]> {
-  const { address, user, password } = stack.orderServer;
+  const { address, user, password } = session.stack.orderServer;
   const reply = await fetch(
     `http://${address}/datasnap/rest/tquilserv/func_MostrarComandasItens/T/${comanda}`,
     { headers: { authorization: `Basic ${Buffer.from(`${user}:${password}`).toString("base64")}` } },
@@ -67,8 +60,8 @@ async function linesOnServer(comanda: number): Promise<{ DESCRICAO: string; AUTO
 }
 
 async function tickets(): Promise<string[]> {
-  const names = await readdir(stack.orderServer.spoolDir).catch(() => [] as string[]);
-  return Promise.all(names.map((name) => readFile(join(stack.orderServer.spoolDir, name), "utf8")));
+  const names = await readdir(session.stack.orderServer.spoolDir).catch(() => [] as string[]);
+  return Promise.all(names.map((name) => readFile(join(session.stack.orderServer.spoolDir, name), "utf8")));
 }
 
 async function openComanda(number: string) {
@@ -92,9 +85,8 @@ describe("the waiter's flow through a faulty network", () => {
     proxy.inject("func_GetCategorias", { kind: "refuse" }, 3);
     proxy.inject("func_GetProdutos", { kind: "malformed" }, 3);
     proxy.inject("func_MostrarComandasAbertas", { kind: "status500" }, 1);
-    page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    page.on("pageerror", (error) => problems.push(error.message));
-    await page.goto(stack.url);
+    page = await session.newPage();
+    await page.goto(session.stack.url);
 
     const grid = onScreen().getByTestId("comanda-grid");
     await expect

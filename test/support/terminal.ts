@@ -18,6 +18,7 @@ import { SimPackageDownloader } from "../../src/platform/sim/simPackageDownloade
 import { SimPermissions } from "../../src/platform/sim/simPermissions";
 import type { Accounts } from "../../host/accounts";
 import { nodeHttpClient } from "./nodeHttp";
+import type { TestOrderServer } from "./standinServer";
 
 /** A test terminal's settings file: the page's settings and the accounts the host keeps out of them. */
 export interface TestSettingsFile extends TerminalSettings {
@@ -126,4 +127,10 @@ export function makeTestTerminal(options: TestTerminalOptions = {}): {
     ...options.platform,
   } as TestPlatform;
   return { terminal: createTerminal(platform, settings, createDialogs, screenRegistry), platform, hardware };
+}
+
+/** A fresh test terminal signed in to a stand-in order server with its own credentials. */
+export function makeTestTerminalOn(standin: TestOrderServer): ReturnType<typeof makeTestTerminal> {
+  const { user, password, server } = standin;
+  return makeTestTerminal({ settings: { orderServer: { user, password, defaultAddress: server.address } } });
 }

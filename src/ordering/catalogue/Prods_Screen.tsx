@@ -101,13 +101,12 @@ function CategoriesAndProducts({ terminal, state }: { terminal: Terminal; state:
         <WindowedGrid
           class="product-grid"
           testId="product-grid"
-          count={products.length}
+          items={products}
           columns={6}
           rowHeightVh={11}
-          renderItem={(i) => {
-            const product = products[i]!;
-            return <ProductTile key={i} product={product} onTap={() => void state.tapProduct(product)} />;
-          }}
+          renderItem={(product, i) => (
+            <ProductTile key={i} product={product} onTap={() => void state.tapProduct(product)} />
+          )}
         />
       )}
     </>

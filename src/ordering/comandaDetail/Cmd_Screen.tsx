@@ -94,39 +94,32 @@ function Lines({ terminal, state }: { terminal: Terminal; state: Cmd_ScreenState
 
 /** The lines, drawn only where on display: a comanda of a long evening holds thousands. */
 function ShownLines({ terminal, state }: { terminal: Terminal; state: Cmd_ScreenState }) {
-  const items = state.items.value;
   return (
     <WindowedGrid
-      count={items.length}
+      items={state.items.value}
       columns={1}
       rowHeightVh={6}
-      renderItem={(i) => {
-        const item = items[i]!;
-        return (
-          <div
-            key={`${i}:${item.AUTONUM}`}
-            class={`cmd-row ${i % 2 === 0 ? "cmd-row-light" : "cmd-row-dark"}`}
-          >
-            <span class="cmd-description" style={cell(0)}>
-              {item.DESCRICAO}
-            </span>
-            <span style={cell(1)}>{item.FLG_UNIDADE_VENDA}</span>
-            <span style={cell(2)}>{item.VLR_QTDE}</span>
-            <span style={cell(3)}>{linePrice(item)}</span>
-            <span style={cell(4)}>{item.COD_VEND}</span>
-            <span style={cell(5)}>
-              <button
-                type="button"
-                class="cmd-remove"
-                aria-label={`Remover ${item.DESCRICAO}`}
-                onClick={() => terminal.screens.authorization(terminal, state, i)}
-              >
-                <Trash2 size={22} />
-              </button>
-            </span>
-          </div>
-        );
-      }}
+      renderItem={(item, i) => (
+        <div key={`${i}:${item.AUTONUM}`} class={`cmd-row ${i % 2 === 0 ? "cmd-row-light" : "cmd-row-dark"}`}>
+          <span class="cmd-description" style={cell(0)}>
+            {item.DESCRICAO}
+          </span>
+          <span style={cell(1)}>{item.FLG_UNIDADE_VENDA}</span>
+          <span style={cell(2)}>{item.VLR_QTDE}</span>
+          <span style={cell(3)}>{linePrice(item)}</span>
+          <span style={cell(4)}>{item.COD_VEND}</span>
+          <span style={cell(5)}>
+            <button
+              type="button"
+              class="cmd-remove"
+              aria-label={`Remover ${item.DESCRICAO}`}
+              onClick={() => terminal.screens.authorization(terminal, state, i)}
+            >
+              <Trash2 size={22} />
+            </button>
+          </span>
+        </div>
+      )}
     />
   );
 }

@@ -42,27 +42,24 @@ function SearchProdScreen({ state }: { state: SearchProdScreenState }) {
       <WindowedGrid
         class="search-list"
         testId="search-list"
-        count={products.length}
+        items={products}
         columns={1}
         rowHeightVh={9}
-        renderItem={(i) => {
-          const product = products[i]!;
-          return (
-            <button
-              key={i}
-              type="button"
-              class="search-card"
-              data-testid="search-card"
-              onClick={() => state.choose(product)}
-            >
-              <span class="search-code">{product.cod_prod}</span>
-              <span class="search-name">{product.descricao}</span>
-              <span class="search-unit">{product.flg_unidade_venda}</span>
-              <span class="search-price">{decimalIn(twoDecimals, product.vlr_preco)}</span>
-              <ChevronRight size={28} />
-            </button>
-          );
-        }}
+        renderItem={(product, i) => (
+          <button
+            key={i}
+            type="button"
+            class="search-card"
+            data-testid="search-card"
+            onClick={() => state.choose(product)}
+          >
+            <span class="search-code">{product.cod_prod}</span>
+            <span class="search-name">{product.descricao}</span>
+            <span class="search-unit">{product.flg_unidade_venda}</span>
+            <span class="search-price">{decimalIn(twoDecimals, product.vlr_preco)}</span>
+            <ChevronRight size={28} />
+          </button>
+        )}
       />
     </div>
   );
