@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readList, type RecordReader } from "./wire/recordReader";
+import { readList, readListInSlices, recordsPerSlice, type RecordReader } from "./wire/recordReader";
 import {
   BarrasReader,
   CategoriasReader,
@@ -187,6 +187,34 @@ describe("a list reply", () => {
 
   it("that is empty is an empty list", () => {
     expect(readList(BarrasReader, [])).toEqual({ records: [], failure: null });
+  });
+
+  const n = recordsPerSlice;
+  it.each([
+    [0, null],
+    [n, null],
+    [2 * n + 1, null],
+    [2 * n + 1, 0],
+    [2 * n + 1, n - 1],
+    [2 * n + 1, n],
+    [2 * n + 1, 2 * n],
+  ])(
+    "of %i read in slices is what one pass reads, bad at %s, pausing before each slice read",
+    async (length, bad) => {
+      const json = Array.from({ length }, (_, i) =>
+        i === bad ? { DESCRICAO: "x" } : { ...category, COD_CATEGORIA: `${i}` },
+      );
+      let pauses = 0;
+      const sliced = await readListInSlices(CategoriasReader, json, async () => void pauses++);
+      expect(sliced).toEqual(readList(CategoriasReader, json));
+      expect(pauses).toBe(Math.ceil((bad === null ? length : bad + 1) / n));
+    },
+  );
+
+  it("that is not an array fails the same in slices", async () => {
+    expect(await readListInSlices(BarrasReader, { result: [] }, async () => {})).toEqual(
+      readList(BarrasReader, { result: [] }),
+    );
   });
 });
 

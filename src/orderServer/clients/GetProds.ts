@@ -5,6 +5,8 @@ import type { CachingLink, ReferenceCaches } from "../caches";
 import { endpoints } from "../wire/endpoints";
 import { fromCurrentServer } from "./currentServer";
 import { getRecords } from "../wire/listRequest";
+import { nextTask } from "../wire/nextTask";
+import { recordsPerSlice } from "../wire/recordReader";
 import { narrowingFilter } from "../narrowingFilter";
 import { BarrasReader, ProdsReader, type Prods } from "../records";
 
@@ -64,13 +66,17 @@ export const GetProds = {
    * reply order.
    */
   async retornaJson(t: CachingLink, showError: (text: string) => void): Promise<Result<Prods[]>> {
-    const list = await fromCurrentServer(t, "func_GetProdutos", () =>
-      getRecords(t, "func_GetProdutos", endpoints.func_GetProdutos.path, ProdsReader),
-    );
+    // Sorted before the server is checked again, so no change of server can come between.
+    const list = await fromCurrentServer(t, "func_GetProdutos", async () => {
+      const read = await getRecords(t, "func_GetProdutos", endpoints.func_GetProdutos.path, ProdsReader);
+      if (!read.ok) return read;
+      // Many thousands of products are sorted in a task of their own, apart from their reading.
+      if (read.value.records.length > recordsPerSlice) await nextTask();
+      return ok({ ...read.value, sorted: byProductCode(read.value.records) });
+    });
     if (!list.ok) return list;
-    const { records, failure } = list.value;
+    const { records, failure, sorted } = list.value;
     if (failure !== null) showError(productsUnreadable(records.length));
-    const sorted = byProductCode(records);
     t.caches.prods.value = sorted;
     // A list of its own: a category tap that shows GetProds.prods again is a change of filter.
     t.caches.prodsShow.value = sorted.slice();

@@ -11,7 +11,7 @@ import { GetConfigs } from "./GetConfigs";
 import { GetFunc } from "./GetFunc";
 import { GetListCmd } from "./GetListCmd";
 import { GetObs } from "./GetObs";
-import { byProductCode, GetProds } from "./GetProds";
+import { byProductCode, GetProds, productsUnreadable } from "./GetProds";
 import type { Prods } from "../records";
 
 let server: RecordingServer;
@@ -201,19 +201,37 @@ describe("products", () => {
     expect(terminal.caches.prodsShow.value).not.toBe(terminal.caches.prods.value);
   });
 
+  // Over 2 MiB, so read in slices of a few thousand records.
+  const catalogue = Array.from({ length: 9_000 }, (_, i) => ({
+    cod_prod: String(9_000 - i),
+    descricao: `Porção nº ${i} com açaí e ${"x".repeat(220)}`,
+  }));
+  const latin1Reply = (list: readonly object[]) => ({
+    contentType: "application/json",
+    body: Buffer.from(JSON.stringify(list), "latin1"),
+  });
+
   it("of a catalogue large enough to be read in stages load whole, Latin-1 letters included", async () => {
-    const catalogue = Array.from({ length: 4_000 }, (_, i) => ({
-      cod_prod: String(4_000 - i),
-      descricao: `Porção nº ${i} com açaí e ${"x".repeat(600)}`,
-    }));
-    server.enqueue({
-      contentType: "application/json",
-      body: Buffer.from(JSON.stringify(catalogue), "latin1"),
-    });
+    server.enqueue(latin1Reply(catalogue));
     const loaded = await GetProds.retornaJson(terminal, ignoreErrors);
-    expect(loaded.ok && loaded.value).toHaveLength(4_000);
+    expect(loaded.ok && loaded.value).toHaveLength(9_000);
     const prods = terminal.caches.prods.value;
     expect([prods[0]!.cod_prod, prods.at(-1)!.descricao]).toEqual(["1", catalogue[0]!.descricao]);
+  });
+
+  it("of a large catalogue with a bad record in a late slice keep the old list until all is read", async () => {
+    server.enqueue(json([{ cod_prod: "5" }]));
+    await GetProds.retornaJson(terminal, ignoreErrors);
+    const bad = catalogue.map((p, i) => (i === 8_500 ? { ...p, cod_prod: 9 } : p));
+    server.enqueue(latin1Reply(bad));
+    const showError = vi.fn();
+    const held: number[] = [];
+    const stop = effect(() => void held.push(terminal.caches.prods.value.length));
+    await GetProds.retornaJson(terminal, showError);
+    stop();
+    expect(held).toEqual([1, 8_500]);
+    expect(showError).toHaveBeenCalledWith(productsUnreadable(8_500));
+    expect(terminal.caches.prods.value).toHaveLength(8_500);
   });
 
   it("whose code is not a whole number go last, in reply order", () => {

@@ -2,7 +2,7 @@
 import type { ServerLink } from "./serverLink";
 import { fail, ok, type Result } from "../../platform/result";
 import type { GetEndpoint } from "./endpoints";
-import { readList, type ListReply, type RecordReader } from "./recordReader";
+import { readList, readListInSlices, type ListReply, type RecordReader } from "./recordReader";
 import { largeReplyBytes, nextTask } from "./nextTask";
 import { getFromServer, parseJson } from "./request";
 
@@ -22,8 +22,9 @@ export async function getRecords<T>(
   const large = reply.value.text.length > largeReplyBytes;
   if (large) await nextTask();
   const json = parseJson(reply.value.text);
-  if (large) await nextTask();
-  const list = json.ok ? readList(reader, json.value) : { records: [], failure: json.reason };
+  let list: ListReply<T> = { records: [], failure: json.ok ? null : json.reason };
+  if (json.ok)
+    list = large ? await readListInSlices(reader, json.value, nextTask) : readList(reader, json.value);
   if (list.failure !== null) t.platform.log.write(`${endpoint}: ${list.failure}`);
   return ok(list);
 }

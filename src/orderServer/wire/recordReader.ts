@@ -135,12 +135,39 @@ export interface ListReply<T> {
 export function readList<T>(reader: RecordReader<T>, json: unknown): ListReply<T> {
   const records: T[] = [];
   if (!Array.isArray(json)) return { records, failure: "reply is not a JSON array" };
-  for (const element of json) {
-    const record = reader.read(element);
-    if (typeof record === "string") return { records, failure: record };
-    records.push(record);
+  return { records, failure: readInto(records, reader, json, 0, json.length) };
+}
+
+/** Records read in one task when a large list is read in slices: a few milliseconds of work. */
+export const recordsPerSlice = 4000;
+
+/**
+ * Reads a list reply as readList does, `recordsPerSlice` records at a time with a pause before each
+ * slice, so that tens of thousands of records are no one long task, nor part of the parse's.
+ */
+export async function readListInSlices<T>(
+  reader: RecordReader<T>,
+  json: unknown,
+  pause: () => Promise<void>,
+): Promise<ListReply<T>> {
+  const records: T[] = [];
+  if (!Array.isArray(json)) return { records, failure: "reply is not a JSON array" };
+  for (let from = 0; from < json.length; from += recordsPerSlice) {
+    await pause();
+    const failure = readInto(records, reader, json, from, Math.min(from + recordsPerSlice, json.length));
+    if (failure !== null) return { records, failure };
   }
   return { records, failure: null };
+}
+
+/** Reads the elements from `from` up to `to` onto the records; answers why it stopped, if it did. */
+function readInto<T>(records: T[], reader: RecordReader<T>, json: unknown[], from: number, to: number) {
+  for (let i = from; i < to; i++) {
+    const record = reader.read(json[i]);
+    if (typeof record === "string") return record;
+    records.push(record);
+  }
+  return null;
 }
 
 /** Writes a record back as a JSON object with its keys in read order, null for an absent value. */
