@@ -19,9 +19,9 @@ export const layersRule = {
     if (layer === null) return {};
     const allowed = [layer, ...layers[layer]];
     const check = (node) => {
-      const spec = node.source?.value;
-      if (typeof spec !== "string" || !spec.startsWith(".")) return;
-      const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), spec));
+      const specifier = node.source?.value;
+      if (typeof specifier !== "string" || !specifier.startsWith(".")) return;
+      const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), specifier));
       if (allowed.some((entry) => within(target, entry))) return;
       context.report({
         node: node.source,

@@ -8,24 +8,10 @@ import {
   type MethodAnswer,
   type MethodCall,
 } from "./hostMethod";
+import { onHangUp } from "./hangUp";
 
 /** An RFCOMM device opens only once the system has reached the scale; past this it counts as not answering. */
 const CONNECT_LIMIT_MS = 15_000;
-
-/**
- * A device that hangs up (scale switched off, link released) can leave the serial stream reading
- * zero bytes for ever instead of failing, so the hang-up the system reports on the port ends the
- * link as well. The poller is the Linux binding's own; elsewhere the failed read does it alone.
- */
-function onHangUp(port: SerialPort, hungUp: () => void): void {
-  const poller = (
-    port.port as
-      { poller?: { once(event: "disconnect", listener: (error: unknown) => void): void } } | undefined
-  )?.poller;
-  poller?.once("disconnect", (error) => {
-    if (!(error as { canceled?: boolean } | null)?.canceled) hungUp();
-  });
-}
 
 const isByteList = (value: unknown): value is number[] =>
   Array.isArray(value) && value.every((byte) => Number.isInteger(byte) && byte >= 0 && byte <= 255);

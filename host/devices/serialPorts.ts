@@ -1,6 +1,7 @@
 /** The scale's serial port for the page: open, write, read what arrived, list ports (serialport 13). */
 import { SerialPort } from "serialport";
 import { answered, failed, reasonOf, type HostMethods, type MethodAnswer } from "./hostMethod";
+import { onHangUp } from "./hangUp";
 
 export const SERIAL_OPENED = "Serial port opened successfully";
 const SERIAL_BAUD_RATE = 9600;
@@ -45,6 +46,7 @@ export class SerialPorts {
     });
     // without a listener an error event would end the host
     port.on("error", () => undefined);
+    onHangUp(port, () => void port.close());
     port.on("close", (error?: Error) => {
       if (this.port !== port) return;
       this.port = null;
