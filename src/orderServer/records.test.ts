@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { readList, readListInSlices, recordsPerSlice, type RecordReader } from "./wire/recordReader";
+import type { Prods } from "./records";
 import {
   BarrasReader,
   CategoriasReader,
@@ -53,19 +54,17 @@ describe("the product reader written out", () => {
     ["text", "12"],
   ])("reads %s exactly as its fields say", (_case, json) => {
     const record = ProdsReader.read(json);
-    expect(record).toEqual(ProdsReader.readByFields(json));
-    if (typeof record !== "string") expect(Object.keys(record)).toEqual(Object.keys(emptyProduct));
+    const byFields = ProdsReader.readByFields(json);
+    if (typeof record === "string" || typeof byFields === "string") expect(record).toEqual(byFields);
+    else
+      for (const key of Object.keys(emptyProduct))
+        expect(record).toHaveProperty(key, byFields[key as keyof Prods]);
   });
 });
 
 describe("building one record", () => {
   it.each<[string, RecordReader<unknown>, unknown, unknown]>([
-    [
-      "a product keeps every key but the sub-department",
-      ProdsReader,
-      product,
-      { ...product, cod_subdepart: undefined },
-    ],
+    ["a product all of text is the server's object, its other keys included", ProdsReader, product, product],
     [
       "a product without a barcode",
       ProdsReader,

@@ -25,8 +25,11 @@ export interface Prods {
 }
 /*
  * The catalogue comes by the tens of thousands, so its records are read by code that names each key:
- * the engine reads a named key many times faster than one held in a variable. It reads exactly as its
- * fields say, which a test holds it to.
+ * the engine reads a named key many times faster than one held in a variable. A product whose every
+ * field is text is the parsed object itself, since a copy of each cost a third of the parse at
+ * 200,000 products, nearly all of it the collector's; such a record also carries the server's other
+ * keys (the sub-department among them), which nothing reads. Its fields read exactly as the rules
+ * say, which a test holds it to.
  */
 function readProduct(source: unknown): Prods | string {
   if (!isJsonObject(source)) return "Prods: not an object";
@@ -43,6 +46,18 @@ function readProduct(source: unknown): Prods | string {
     cod_subdepart,
     cat_descricao,
   } = source;
+  if (
+    typeof cod_prod === "string" &&
+    typeof descricao === "string" &&
+    typeof flg_unidade_venda === "string" &&
+    typeof vlr_preco === "string" &&
+    typeof codigo_barras === "string" &&
+    typeof cod_categoria === "string" &&
+    typeof cod_depart === "string" &&
+    typeof (cod_subdepart ?? "") === "string" &&
+    typeof cat_descricao === "string"
+  )
+    return source as unknown as Prods;
   return (
     wrong("cod_prod", cod_prod) ??
     wrong("descricao", descricao) ??

@@ -19,14 +19,18 @@ export function byProductCode(products: readonly Prods[]): Prods[] {
   const codes = new Float64Array(products.length);
   const whole: number[] = [];
   const others: Prods[] = [];
-  products.forEach((product, i) => {
-    const code = parseWholeNumber(product.cod_prod);
-    if (code === null) others.push(product);
+  let inOrder = true;
+  for (let i = 0; i < products.length; i++) {
+    const code = parseWholeNumber(products[i]!.cod_prod);
+    if (code === null) others.push(products[i]!);
     else {
+      if (whole.length > 0 && code < codes[whole[whole.length - 1]!]!) inOrder = false;
       codes[i] = code;
       whole.push(i);
     }
-  });
+  }
+  // The server sends its catalogue in code order, which the pass above has already told.
+  if (inOrder && others.length === 0) return products.slice();
   whole.sort((a, b) => codes[a]! - codes[b]!);
   const sorted = whole.map((i) => products[i]!);
   for (const product of others) sorted.push(product);

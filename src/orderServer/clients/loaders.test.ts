@@ -234,9 +234,25 @@ describe("products", () => {
     expect(terminal.caches.prods.value).toHaveLength(8_500);
   });
 
-  it("whose code is not a whole number go last, in reply order", () => {
-    const list = ["A1", "10", "", "-3", "2", "1.5", "007"].map((cod_prod) => ({ cod_prod }) as Prods);
-    expect(codes(byProductCode(list))).toEqual(["-3", "2", "007", "10", "A1", "", "1.5"]);
+  it.each([
+    [
+      "whose code is not a whole number go last, in reply order",
+      ["A1", "10", "", "-3", "2", "1.5", "007"],
+      ["-3", "2", "007", "10", "A1", "", "1.5"],
+    ],
+    [
+      "already in order keep it, equal codes in reply order",
+      ["1", "01", "2", "10", "10"],
+      ["1", "01", "2", "10", "10"],
+    ],
+    ["in order but for the last go by code", ["1", "2", "10", "3"], ["1", "2", "3", "10"]],
+  ])("%s", (_case, given, sorted) => {
+    const list = given.map((cod_prod, i) => ({ cod_prod, descricao: `${i}` }) as Prods);
+    const result = byProductCode(list);
+    expect(codes(result)).toEqual(sorted);
+    expect(result).not.toBe(list);
+    if (given.join() === sorted.join())
+      expect(result.map((p) => p.descricao)).toEqual(["0", "1", "2", "3", "4"]);
   });
 
   it("show a bad record's error on the calling screen and keep the records before it", async () => {

@@ -2,9 +2,10 @@
 import type { ServerLink } from "./serverLink";
 import { fail, ok, type Result } from "../../platform/result";
 import type { GetEndpoint } from "./endpoints";
-import { readList, readListInSlices, type ListReply, type RecordReader } from "./recordReader";
-import { largeReplyBytes, nextTask } from "./nextTask";
-import { getFromServer, parseJson } from "./request";
+import type { ListReply, RecordReader } from "./recordReader";
+import { readListText } from "./listText";
+import { nextTask } from "./nextTask";
+import { getFromServer } from "./request";
 
 /**
  * GETs a list and reads it record by record. A failed request fails; a reply that is not a JSON array
@@ -19,12 +20,7 @@ export async function getRecords<T>(
 ): Promise<Result<ListReply<T>>> {
   const reply = await getFromServer(t, endpoint, furtherPath, timeLimitMs);
   if (!reply.ok) return reply;
-  const large = reply.value.text.length > largeReplyBytes;
-  if (large) await nextTask();
-  const json = parseJson(reply.value.text);
-  let list: ListReply<T> = { records: [], failure: json.ok ? null : json.reason };
-  if (json.ok)
-    list = large ? await readListInSlices(reader, json.value, nextTask) : readList(reader, json.value);
+  const list = await readListText(reader, reply.value.text, nextTask);
   if (list.failure !== null) t.platform.log.write(`${endpoint}: ${list.failure}`);
   return ok(list);
 }

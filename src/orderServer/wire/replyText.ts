@@ -13,32 +13,20 @@ const windows1252Names = new Set(["windows-1252", "cp1252", "x-cp1252"]);
 
 /*
  * Each byte to the code point of the same value. The browser's native windows-1252 decoder gives the
- * same text whenever no byte falls in 0x80-0x9F, which a scan four bytes at a time tells; a reply
- * with such bytes is widened to 16-bit units, already UTF-16 text (a unit below 0x100 is never a
- * surrogate nor a byte order mark), which the native UTF-16 decoder reads.
+ * same text unless a byte fell in 0x80-0x9F, and then only there, where it writes a letter above
+ * U+00FF ("€", "Š"...): a search for such a letter is free on a text that has none, since the engine
+ * keeps that text one byte per character. A reply with such bytes is widened to 16-bit units, already
+ * UTF-16 text (a unit below 0x100 is never a surrogate nor a byte order mark), which the native
+ * UTF-16 decoder reads.
  */
 const windows1252 = new TextDecoder("windows-1252");
 const littleEndian = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
 const utf16 = new TextDecoder(littleEndian ? "utf-16le" : "utf-16be", { ignoreBOM: true });
-
-const isC1 = (byte: number) => (byte & 0xe0) === 0x80;
-
-function hasC1Byte(bytes: Uint8Array): boolean {
-  const head = Math.min(bytes.length, (4 - (bytes.byteOffset % 4)) % 4);
-  const words = new Uint32Array(bytes.buffer, bytes.byteOffset + head, (bytes.length - head) >>> 2);
-  for (let i = 0; i < head; i++) if (isC1(bytes[i]!)) return true;
-  // A byte's bit 7 set and bits 6 and 5 clear, in every byte of the word at once (whatever the
-  // byte order, no shifted bit lands on another byte's bit 7).
-  for (let i = 0; i < words.length; i++) {
-    const word = words[i]!;
-    if ((word & ~(word << 1) & ~(word << 2) & 0x80808080) !== 0) return true;
-  }
-  for (let i = head + words.length * 4; i < bytes.length; i++) if (isC1(bytes[i]!)) return true;
-  return false;
-}
+const aboveLatin1 = /[^\x00-\xff]/;
 
 function latin1Text(bytes: Uint8Array): string {
-  return hasC1Byte(bytes) ? utf16.decode(new Uint16Array(bytes)) : windows1252.decode(bytes);
+  const text = windows1252.decode(bytes);
+  return aboveLatin1.test(text) ? utf16.decode(new Uint16Array(bytes)) : text;
 }
 
 function charsetOf(contentType: string): string | null {
