@@ -1,4 +1,4 @@
-/** The product load in Chromium, from the reply's bytes to the filled caches, against bare JSON.parse of the same text. */
+/** The product load in Chromium, from the reply's bytes to the filled caches, against bare JSON.parse of the same text and against the decoding and parse that any load needs. */
 import { fileURLToPath } from "node:url";
 import { bench } from "vitest";
 import { launchChromium } from "../support/chromium";
@@ -14,12 +14,14 @@ const encodingNames = Object.keys(encodings) as EncodingName[];
 
 interface Measured {
   readonly parse: number;
+  /** Decoding the bytes by the charset and parsing them, with nothing read from them. */
+  readonly floor: number;
   readonly load: number;
   readonly bytes: number;
 }
 
 bench(
-  "product load (decode, parse, records, sort, caches) against bare JSON.parse, in Chromium",
+  "product load (decode, parse, records, sort, caches) against bare JSON.parse and against decode + parse, in Chromium",
   async () => {
     const script = await productionScript(fileURLToPath(new URL("./productLoadPage.ts", import.meta.url)));
     const browser = await launchChromium();
@@ -43,8 +45,10 @@ bench(
             encoding,
             MB: (measured.bytes / 1e6).toFixed(1),
             "JSON.parse ms": measured.parse.toFixed(1),
+            "decode + parse ms": measured.floor.toFixed(1),
             "load ms": measured.load.toFixed(1),
             ratio: `×${(measured.load / measured.parse).toFixed(2)}`,
+            "decode + parse ratio": `×${(measured.floor / measured.parse).toFixed(2)}`,
           });
         }
       }

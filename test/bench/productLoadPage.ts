@@ -2,6 +2,7 @@
 import { signal } from "@preact/signals";
 import { ReferenceCaches, type CachingLink } from "../../src/orderServer/caches";
 import { GetProds } from "../../src/orderServer/clients/GetProds";
+import { decodeReplyText } from "../../src/orderServer/wire/replyText";
 import type { HttpReply } from "../../src/platform/http";
 import { ok } from "../../src/platform/result";
 import { FakeClock } from "../../src/platform/sim/fakeClock";
@@ -69,28 +70,43 @@ async function load(reply: HttpReply): Promise<number> {
   return loaded.value.length;
 }
 
+/** The least any load does with the reply: the browser's own decoder for its charset, then the parse. */
+function decodeAndParse(reply: HttpReply): number {
+  const text = decodeReplyText(reply);
+  if (!text.ok) throw new Error(text.reason);
+  return (JSON.parse(text.value) as unknown[]).length;
+}
+
 /**
- * Medians over the rounds of bare JSON.parse of the body's text and of the whole load of its bytes,
- * taken in turns so that both see the same state of the page.
+ * Medians over the rounds of bare JSON.parse of the body's text, of decoding and parsing its bytes,
+ * and of the whole load of its bytes, taken in turns so that all see the same state of the page.
  */
 async function measure(count: number, encoding: EncodingName, rounds: number) {
   const { text, bytes } = bodyOf(catalogueText(count), encoding);
   const reply: HttpReply = { status: 200, contentType: encodings[encoding], body: bytes };
-  const parse: number[] = [];
-  const whole: number[] = [];
+  const times = { parse: [] as number[], floor: [] as number[], load: [] as number[] };
   for (let round = -2; round < rounds; round++) {
     let started = performance.now();
     if ((JSON.parse(text) as unknown[]).length !== count) throw new Error("parse");
     const parsed = performance.now() - started;
     started = performance.now();
+    if (decodeAndParse(reply) !== count) throw new Error("decode");
+    const floor = performance.now() - started;
+    started = performance.now();
     if ((await load(reply)) !== count) throw new Error("load");
     const loaded = performance.now() - started;
     if (round >= 0) {
-      parse.push(parsed);
-      whole.push(loaded);
+      times.parse.push(parsed);
+      times.floor.push(floor);
+      times.load.push(loaded);
     }
   }
-  return { parse: median(parse), load: median(whole), bytes: reply.body.length };
+  return {
+    parse: median(times.parse),
+    floor: median(times.floor),
+    load: median(times.load),
+    bytes: reply.body.length,
+  };
 }
 
 Object.assign(globalThis, { measureProductLoad: measure });
