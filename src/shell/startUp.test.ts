@@ -54,10 +54,12 @@ function heldReplies(http: HttpClient, address: () => string) {
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
   const held: Promise<unknown>[] = [];
+  const signals: (AbortSignal | undefined)[] = [];
   const client: HttpClient = {
     ...http,
     request(request) {
       if (!request.url.includes(address())) return http.request(request);
+      signals.push(request.signal);
       const reply = http.request(request).then(async (answer) => {
         await gate;
         return answer;
@@ -66,7 +68,8 @@ function heldReplies(http: HttpClient, address: () => string) {
       return reply;
     },
   };
-  return { client, release, settled: () => Promise.all(held) };
+  const stopped = () => signals.map((signal) => signal?.aborted ?? false);
+  return { client, release, settled: () => Promise.all(held), stopped };
 }
 
 /** Holds the login requests until the test lets them through. */
@@ -177,12 +180,13 @@ describe("start-up", () => {
     );
   });
 
-  it("keeps the configured server's data when the built-in server answers after it", async () => {
+  it("keeps the configured server's data when the built-in server answers after it, its requests stopped", async () => {
     const { platform, configured, terminal, held, done } = await launch({
       configuration: withConfiguration(),
       holdInitial: true,
     });
     await configured.waitForRequests(firstBatch.length);
+    expect(held.stopped()).toEqual(firstBatch.map(() => true));
     await platform.clock.advance(3000);
     await done;
     held.release();

@@ -32,8 +32,8 @@ export const GetEnroll = {
    * how many were handed over.
    */
   async retornaDigitais(t: EnrollLink): Promise<Result<number>> {
-    const reply = await fromCurrentServer(t, "func_GetEnroll", () =>
-      getFromServer(t, "func_GetEnroll", "", endpoints.func_GetEnroll.timeLimitMs),
+    const reply = await fromCurrentServer(t, "func_GetEnroll", (link) =>
+      getFromServer(link, "func_GetEnroll", "", endpoints.func_GetEnroll.timeLimitMs),
     );
     if (!reply.ok) return reply;
     const json = parseJson(reply.value.text);

@@ -8,8 +8,8 @@ import { CategoriasReader, type Categorias } from "../records";
 export const GetCat = {
   /** Replaces the categories; answers the new list. */
   async retornaCate(t: CachingLink): Promise<Result<Categorias[]>> {
-    const list = await fromCurrentServer(t, "func_GetCategorias", () =>
-      getList(t, "func_GetCategorias", "", CategoriasReader),
+    const list = await fromCurrentServer(t, "func_GetCategorias", (link) =>
+      getList(link, "func_GetCategorias", "", CategoriasReader),
     );
     if (list.ok) {
       t.caches.cats.value = list.value;

@@ -12,8 +12,8 @@ export const GetConfigs = {
    * built before a bad record stays, and an empty reply keeps the previous configuration.
    */
   async retornaConfigs(t: CachingLink): Promise<Result<void>> {
-    const list = await fromCurrentServer(t, "func_GetConfiguracao", () =>
-      getRecords(t, "func_GetConfiguracao", endpoints.func_GetConfiguracao.path, ConfigsReader),
+    const list = await fromCurrentServer(t, "func_GetConfiguracao", (link) =>
+      getRecords(link, "func_GetConfiguracao", endpoints.func_GetConfiguracao.path, ConfigsReader),
     );
     if (!list.ok) return list;
     const last = list.value.records.at(-1);

@@ -9,8 +9,8 @@ import { FuncsReader } from "../records";
 export const GetFunc = {
   /** Replaces the employees and their codes; a code that is absent or not a whole number counts as 0. */
   async retornaFunc(t: CachingLink): Promise<Result<void>> {
-    const list = await fromCurrentServer(t, "func_GetFuncionarios", () =>
-      getList(t, "func_GetFuncionarios", "", FuncsReader),
+    const list = await fromCurrentServer(t, "func_GetFuncionarios", (link) =>
+      getList(link, "func_GetFuncionarios", "", FuncsReader),
     );
     if (!list.ok) return list;
     t.caches.funcsList.value = list.value;

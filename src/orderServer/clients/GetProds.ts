@@ -71,8 +71,8 @@ export const GetProds = {
    */
   async retornaJson(t: CachingLink, showError: (text: string) => void): Promise<Result<Prods[]>> {
     // Sorted before the server is checked again, so no change of server can come between.
-    const list = await fromCurrentServer(t, "func_GetProdutos", async () => {
-      const read = await getRecords(t, "func_GetProdutos", endpoints.func_GetProdutos.path, ProdsReader);
+    const list = await fromCurrentServer(t, "func_GetProdutos", async (link) => {
+      const read = await getRecords(link, "func_GetProdutos", endpoints.func_GetProdutos.path, ProdsReader);
       if (!read.ok) return read;
       // Many thousands of products are sorted in a task of their own, apart from their reading.
       if (read.value.records.length > recordsPerSlice) await nextTask();
@@ -93,8 +93,8 @@ export const GetProds = {
    */
   async retornaBarras(t: CachingLink): Promise<Result<void>> {
     t.caches.barras.value = [];
-    const list = await fromCurrentServer(t, "func_GetBarrasVinculadas", () =>
-      getRecords(t, "func_GetBarrasVinculadas", "", BarrasReader),
+    const list = await fromCurrentServer(t, "func_GetBarrasVinculadas", (link) =>
+      getRecords(link, "func_GetBarrasVinculadas", "", BarrasReader),
     );
     if (!list.ok) return list;
     t.caches.barras.value = list.value.records;

@@ -9,14 +9,27 @@ const whereNow = (t: ServerLink) => `${t.state.serverAddress.value}/${t.state.da
  * Runs a request and answers its result only while the shared state still names the server it was
  * asked from. At start-up the first loads go to the built-in address; one answering after the device
  * configuration would put another server's employees, products and prices over the configured ones.
+ * The request is given a link that stops it as soon as the server changes, so that a catalogue of
+ * the server left is not read for nothing.
  */
 export async function fromCurrentServer<T>(
   t: ServerLink,
   endpoint: string,
-  request: () => Promise<Result<T>>,
+  request: (link: ServerLink) => Promise<Result<T>>,
 ): Promise<Result<T>> {
   const asked = whereNow(t);
-  const result = await request();
+  const leaving = new AbortController();
+  const watching = [t.state.serverAddress, t.state.databaseName].map((value) =>
+    value.subscribe(() => {
+      if (whereNow(t) !== asked) leaving.abort();
+    }),
+  );
+  let result: Result<T>;
+  try {
+    result = await request({ platform: t.platform, state: t.state, unwanted: leaving.signal });
+  } finally {
+    for (const stop of watching) stop();
+  }
   if (whereNow(t) === asked) return result;
   t.platform.log.write(`${endpoint}: reply from a server no longer in use, not applied`);
   return fail("the server address changed while the reply was on its way");

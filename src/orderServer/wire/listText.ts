@@ -46,7 +46,7 @@ async function readInPieces<T>(
   const end = text.lastIndexOf("]");
   if (start === null || end < 0 || text.slice(end + 1).trim() !== "") return null;
   const records: T[] = [];
-  for (let from = start[0].length; ; ) {
+  for (let from = start[0].length; ;) {
     between.lastIndex = from + pieceChars;
     const cut = end - from > pieceChars ? between.exec(text) : null;
     const to = cut !== null && cut.index < end ? cut.index + 1 : end;

@@ -161,7 +161,13 @@ export async function readListInSlices<T>(
 }
 
 /** Reads the elements from `from` up to `to` onto the records; answers why it stopped, if it did. */
-export function readInto<T>(records: T[], reader: RecordReader<T>, json: unknown[], from: number, to: number) {
+export function readInto<T>(
+  records: T[],
+  reader: RecordReader<T>,
+  json: unknown[],
+  from: number,
+  to: number,
+) {
   for (let i = from; i < to; i++) {
     const record = reader.read(json[i]);
     if (typeof record === "string") return record;

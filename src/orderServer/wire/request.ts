@@ -51,6 +51,9 @@ async function exchange(
   timeLimitMs: number | undefined,
 ): Promise<Result<ServerReply>> {
   const stop = new AbortController();
+  // A request no longer wanted is stopped as one past its limit is, all the way to the server's socket.
+  const stopUnwanted = () => stop.abort();
+  t.unwanted?.addEventListener("abort", stopUnwanted);
   // The "authorization" header (HostConfig.auth) goes in front of these where the account is kept.
   const sending = { credential: "orderServer", signal: stop.signal } as const;
   const request: HttpRequest =
@@ -69,11 +72,13 @@ async function exchange(
   );
   const reply =
     timeLimitMs === undefined ? await sent : await withTimeLimit(t.platform.clock, timeLimitMs, sent);
+  t.unwanted?.removeEventListener("abort", stopUnwanted);
   if (!reply.ok) {
     // a request given up past its limit is stopped all the way to the server's socket
     stop.abort();
     return reply;
   }
+  if (t.unwanted?.aborted) return fail("the request was no longer wanted");
   if (reply.value.body.length > largeReplyBytes) await nextTask();
   const text = decodeReplyText(reply.value);
   return text.ok ? ok({ status: reply.value.status, text: text.value }) : text;

@@ -8,4 +8,6 @@ export interface ServerLink {
     readonly serverAddress: ReadonlySignal<string>;
     readonly databaseName: ReadonlySignal<string>;
   };
+  /** Once aborted, a request under way is stopped and its reply, if any came, left unread. */
+  readonly unwanted?: AbortSignal;
 }
