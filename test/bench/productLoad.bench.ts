@@ -8,7 +8,7 @@ import { encodings, type EncodingName } from "./productLoadPage";
 const sizes = [
   [5_000, 30],
   [50_000, 10],
-  [200_000, 5],
+  [200_000, 7],
 ] as const;
 const encodingNames = Object.keys(encodings) as EncodingName[];
 
@@ -24,7 +24,8 @@ bench(
   "product load (decode, parse, records, sort, caches) against bare JSON.parse and against decode + parse, in Chromium",
   async () => {
     const script = await productionScript(fileURLToPath(new URL("./productLoadPage.ts", import.meta.url)));
-    const browser = await launchChromium();
+    // Each measure starts from a collected heap, so that none pays for the garbage of another.
+    const browser = await launchChromium(["--js-flags=--expose-gc"]);
     try {
       const page = await browser.newPage();
       await page.addScriptTag({ content: script });

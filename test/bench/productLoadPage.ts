@@ -85,13 +85,17 @@ async function measure(count: number, encoding: EncodingName, rounds: number) {
   const { text, bytes } = bodyOf(catalogueText(count), encoding);
   const reply: HttpReply = { status: 200, contentType: encodings[encoding], body: bytes };
   const times = { parse: [] as number[], floor: [] as number[], load: [] as number[] };
+  const collect = (globalThis as { gc?: () => void }).gc ?? (() => {});
   for (let round = -2; round < rounds; round++) {
+    collect();
     let started = performance.now();
     if ((JSON.parse(text) as unknown[]).length !== count) throw new Error("parse");
     const parsed = performance.now() - started;
+    collect();
     started = performance.now();
     if (decodeAndParse(reply) !== count) throw new Error("decode");
     const floor = performance.now() - started;
+    collect();
     started = performance.now();
     if ((await load(reply)) !== count) throw new Error("load");
     const loaded = performance.now() - started;
