@@ -3,9 +3,9 @@ import type { ServerLink } from "./serverLink";
 import { fail, ok, type Result } from "../../platform/result";
 import type { GetEndpoint } from "./endpoints";
 import type { ListReply, RecordReader } from "./recordReader";
-import { readListText } from "./listText";
+import { readListReply } from "./listReply";
 import { nextTask } from "./nextTask";
-import { getFromServer } from "./request";
+import { getReplyFromServer } from "./request";
 
 /**
  * GETs a list and reads it record by record. A failed request fails; a reply that is not a JSON array
@@ -18,11 +18,12 @@ export async function getRecords<T>(
   reader: RecordReader<T>,
   timeLimitMs?: number,
 ): Promise<Result<ListReply<T>>> {
-  const reply = await getFromServer(t, endpoint, furtherPath, timeLimitMs);
+  const reply = await getReplyFromServer(t, endpoint, furtherPath, timeLimitMs);
   if (!reply.ok) return reply;
-  const list = await readListText(reader, reply.value.text, nextTask);
-  if (list.failure !== null) t.platform.log.write(`${endpoint}: ${list.failure}`);
-  return ok(list);
+  const list = await readListReply(reader, reply.value, nextTask);
+  const failure = list.ok ? list.value.failure : list.reason;
+  if (failure !== null) t.platform.log.write(`${endpoint}: ${failure}`);
+  return list;
 }
 
 /** GETs a list that counts only whole: one bad record fails it as a failed request does. */

@@ -43,15 +43,41 @@ function decoderFor(label: string): TextDecoder | null {
   }
 }
 
-export function decodeReplyText(reply: HttpReply): Result<string> {
-  const label = charsetOf(reply.contentType);
+/** Bytes to text as a reply's content type says. */
+export type TextReading = (bytes: Uint8Array) => Result<string>;
+
+/** How the bodies of a content type are read: one function, so a part reads as the whole does. */
+function readingOf(contentType: string): { read: TextReading; asciiCompatible: boolean } {
+  const label = charsetOf(contentType);
   const decoder = label === null ? null : decoderFor(label);
   const byteForByte =
     decoder === null || (decoder.encoding === "windows-1252" && !windows1252Names.has(label ?? ""));
-  if (byteForByte) return ok(latin1Text(reply.body));
-  try {
-    return ok(decoder.decode(reply.body));
-  } catch {
-    return fail(`reply is not valid ${decoder.encoding}`);
-  }
+  if (byteForByte) return { read: (bytes) => ok(latin1Text(bytes)), asciiCompatible: true };
+  const read: TextReading = (bytes) => {
+    try {
+      return ok(decoder.decode(bytes));
+    } catch {
+      return fail(`reply is not valid ${decoder.encoding}`);
+    }
+  };
+  return { read, asciiCompatible: asciiCompatible.has(decoder.encoding) };
+}
+
+/*
+ * Charsets in which an ASCII byte always stands for that character and is never part of another:
+ * a body cut next to one reads, part by part, as the whole does.
+ */
+const asciiCompatible = new Set(["utf-8", "windows-1252"]);
+
+export function decodeReplyText(reply: HttpReply): Result<string> {
+  return readingOf(reply.contentType).read(reply.body);
+}
+
+/**
+ * The reading of a reply's bodies part by part, for a body cut only next to ASCII punctuation; null
+ * when its charset does not allow that.
+ */
+export function partReading(contentType: string): TextReading | null {
+  const reading = readingOf(contentType);
+  return reading.asciiCompatible ? reading.read : null;
 }

@@ -36,7 +36,7 @@ async function send(
   furtherPath: string | Result<string>,
   body: string | undefined,
   timeLimitMs: number | undefined,
-): Promise<Result<ServerReply>> {
+): Promise<Result<HttpReply>> {
   const path = typeof furtherPath === "string" ? ok(furtherPath) : furtherPath;
   const url = path.ok ? serverUrl(t, endpoint, path.value) : path;
   const result = url.ok ? await exchange(t, url.value, body, timeLimitMs) : url;
@@ -44,12 +44,22 @@ async function send(
   return result;
 }
 
+/** The reply's text in its charset; one that does not decode fails as a failed request does. */
+async function textOf(t: ServerLink, endpoint: Endpoint, sent: Promise<Result<HttpReply>>) {
+  const reply = await sent;
+  if (!reply.ok) return reply;
+  if (reply.value.body.length > largeReplyBytes) await nextTask();
+  const text = decodeReplyText(reply.value);
+  if (!text.ok) t.platform.log.write(`${endpoint}: ${text.reason}`);
+  return text.ok ? ok({ status: reply.value.status, text: text.value }) : text;
+}
+
 async function exchange(
   t: ServerLink,
   url: string,
   body: string | undefined,
   timeLimitMs: number | undefined,
-): Promise<Result<ServerReply>> {
+): Promise<Result<HttpReply>> {
   const stop = new AbortController();
   // A request no longer wanted is stopped as one past its limit is, all the way to the server's socket.
   const stopUnwanted = () => stop.abort();
@@ -78,10 +88,7 @@ async function exchange(
     stop.abort();
     return reply;
   }
-  if (t.unwanted?.aborted) return fail("the request was no longer wanted");
-  if (reply.value.body.length > largeReplyBytes) await nextTask();
-  const text = decodeReplyText(reply.value);
-  return text.ok ? ok({ status: reply.value.status, text: text.value }) : text;
+  return t.unwanted?.aborted ? fail("the request was no longer wanted") : reply;
 }
 
 /**
@@ -94,6 +101,16 @@ export function getFromServer(
   furtherPath: string | Result<string>,
   timeLimitMs?: number,
 ): Promise<Result<ServerReply>> {
+  return textOf(t, endpoint, send(t, endpoint, furtherPath, undefined, timeLimitMs));
+}
+
+/** GET one endpoint as getFromServer does, its reply's body left in bytes for the caller to read. */
+export function getReplyFromServer(
+  t: ServerLink,
+  endpoint: GetEndpoint,
+  furtherPath: string | Result<string>,
+  timeLimitMs?: number,
+): Promise<Result<HttpReply>> {
   return send(t, endpoint, furtherPath, undefined, timeLimitMs);
 }
 
@@ -104,7 +121,7 @@ export function postToServer(
   bodyText: string,
   furtherPath = "",
 ): Promise<Result<ServerReply>> {
-  return send(t, endpoint, furtherPath, bodyText, undefined);
+  return textOf(t, endpoint, send(t, endpoint, furtherPath, bodyText, undefined));
 }
 
 /** Decodes a reply text as JSON; a reply that is not JSON is a failure, never an exception. */
