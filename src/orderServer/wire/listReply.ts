@@ -1,4 +1,4 @@
-/** A list reply read into records; a large one parsed and read from its bytes a piece at a time, each piece a task of its own. */
+/** A list reply read into records; a very large one parsed and read from its bytes a piece at a time, each piece a task of its own. */
 import type { HttpReply } from "../../platform/http";
 import { ok, type Result } from "../../platform/result";
 import { readInto, readList, readListInSlices, type ListReply, type RecordReader } from "./recordReader";
@@ -43,11 +43,12 @@ export async function readListReply<T>(
   if (large) await pause();
   const text = decodeReplyText(reply);
   if (!text.ok) return text;
+  if (large) await pause();
   const json = parseJson(text.value);
   if (!json.ok) return ok({ records: [], failure: json.reason });
-  // A body too large to be parsed in pieces was parsed whole after all: its records come a slice at a time.
-  const pieced = reply.body.length > wholeParseBytes;
-  return ok(pieced ? await readListInSlices(reader, json.value, pause) : readList(reader, json.value));
+  // One that would have been read in pieces but was parsed whole after all gives its records a slice at a time.
+  const veryLarge = reply.body.length > wholeParseBytes;
+  return ok(veryLarge ? await readListInSlices(reader, json.value, pause) : readList(reader, json.value));
 }
 
 /*
