@@ -37,7 +37,8 @@ export async function readListReply<T>(
   pause: () => Promise<void>,
 ): Promise<Result<ListReply<T>>> {
   const large = reply.body.length > largeReplyBytes;
-  const reading = reply.body.length > wholeParseBytes ? partReading(reply.contentType) : null;
+  const veryLarge = reply.body.length > wholeParseBytes;
+  const reading = veryLarge ? partReading(reply.contentType) : null;
   const inPieces = reading === null ? null : await readInPieces(reader, reply.body, reading, pause);
   if (inPieces !== null) return ok(inPieces);
   if (large) await pause();
@@ -47,7 +48,6 @@ export async function readListReply<T>(
   const json = parseJson(text.value);
   if (!json.ok) return ok({ records: [], failure: json.reason });
   // One that would have been read in pieces but was parsed whole after all gives its records a slice at a time.
-  const veryLarge = reply.body.length > wholeParseBytes;
   return ok(veryLarge ? await readListInSlices(reader, json.value, pause) : readList(reader, json.value));
 }
 

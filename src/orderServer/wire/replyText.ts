@@ -43,6 +43,12 @@ function decoderFor(label: string): TextDecoder | null {
   }
 }
 
+/*
+ * Charsets in which an ASCII byte always stands for that character and is never part of another:
+ * a body cut next to one reads, part by part, as the whole does.
+ */
+const asciiCompatible = new Set(["utf-8", "windows-1252"]);
+
 /** Bytes to text as a reply's content type says. */
 export type TextReading = (bytes: Uint8Array) => Result<string>;
 
@@ -62,12 +68,6 @@ function readingOf(contentType: string): { read: TextReading; asciiCompatible: b
   };
   return { read, asciiCompatible: asciiCompatible.has(decoder.encoding) };
 }
-
-/*
- * Charsets in which an ASCII byte always stands for that character and is never part of another:
- * a body cut next to one reads, part by part, as the whole does.
- */
-const asciiCompatible = new Set(["utf-8", "windows-1252"]);
 
 export function decodeReplyText(reply: HttpReply): Result<string> {
   return readingOf(reply.contentType).read(reply.body);

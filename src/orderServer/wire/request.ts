@@ -101,7 +101,7 @@ export function getFromServer(
   furtherPath: string | Result<string>,
   timeLimitMs?: number,
 ): Promise<Result<ServerReply>> {
-  return textOf(t, endpoint, send(t, endpoint, furtherPath, undefined, timeLimitMs));
+  return textOf(t, endpoint, getReplyFromServer(t, endpoint, furtherPath, timeLimitMs));
 }
 
 /** GET one endpoint as getFromServer does, its reply's body left in bytes for the caller to read. */
